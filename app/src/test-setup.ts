@@ -1,0 +1,1 @@
+// Test setup shared by the client's unit tests.

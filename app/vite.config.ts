@@ -1,0 +1,62 @@
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxToCalc } from './build/rpx'
+
+const root = fileURLToPath(new URL('.', import.meta.url))
+
+/** Layout units of the 750-wide designs become calc() over --rpx (see theme.css). */
+function rpx(): Plugin {
+  return {
+    name: 'app-rpx',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/\.vue$/.test(id) && code.includes('rpx')) return { code: rpxInVue(code), map: null }
+      if (/\.css$/.test(id) && code.includes('rpx')) return { code: rpxToCalc(code), map: null }
+      return null
+    },
+  }
+}
+
+function rpxInVue(code: string): string {
+  return code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, open, body, close) => open + rpxToCalc(body) + close)
+}
+
+export default defineConfig({
+  root,
+  base: './',
+  publicDir: 'public',
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [
+    rpx(),
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: '翎跃体育',
+        short_name: '翎跃体育',
+        lang: 'zh-CN',
+        start_url: './',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#ffffff',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      workbox: {
+        navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//, /^\/xcximg\//, /^\/map\//],
+        runtimeCaching: [],
+        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+      },
+    }),
+  ],
+  build: { outDir: fileURLToPath(new URL('../dist', import.meta.url)), emptyOutDir: true, target: 'es2020' },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/xcximg': 'http://127.0.0.1:8080', '/map': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080', '/bannerData.json': 'http://127.0.0.1:8080' } },
+})

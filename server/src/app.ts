@@ -1,0 +1,73 @@
+import Fastify, { type FastifyInstance } from 'fastify'
+import { existsSync } from 'node:fs'
+import fastifyStatic from '@fastify/static'
+import { openDb, type Db } from './db/open.ts'
+import { ApiError, fail } from './envelope.ts'
+import { settingsFromEnv, type ServerSettings } from './settings.ts'
+import { registerRoutes } from './routes/index.ts'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db
+    settings: ServerSettings
+  }
+}
+
+const CSP = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; media-src 'self' blob:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
+
+/** Builds the sandbox backend; tests call this with their own settings. */
+export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
+  const settings = { ...settingsFromEnv(), ...overrides }
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: ['req.headers.gxtoken', 'req.headers.authorization', 'req.headers.cookie', '*.password', '*.code', '*.smsCode', '*.token'], censor: '[redacted]' },
+    },
+    bodyLimit: 12 * 1024 * 1024,
+    return503OnClosing: false,
+  })
+  const db = openDb(settings.dbFile)
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.addHook('onClose', async () => db.close())
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('Content-Security-Policy', CSP)
+    reply.header('X-Content-Type-Options', 'nosniff')
+    const origin = req.headers.origin
+    if (origin && settings.corsOrigins.includes(origin)) {
+      reply.header('Access-Control-Allow-Origin', origin)
+      reply.header('Vary', 'Origin')
+    }
+    return payload
+  })
+
+  app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
+    if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message))
+    if (err.validation) return reply.status(200).send(fail(400, `参数错误：${err.message}`))
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      const msg = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? '请求内容格式错误' : err.statusCode === 413 ? '请求内容过大' : err.statusCode === 415 ? '不支持的请求格式' : '请求错误'
+      return reply.status(200).send(fail(err.statusCode, msg))
+    }
+    req.log.error(err)
+    return reply.status(200).send(fail(500, '服务器繁忙，请稍后再试'))
+  })
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith('/api/')) return reply.status(200).send(fail(404, '接口不存在'))
+    // Unknown non-API paths fall back to the app shell so links to screens work.
+    if (req.method === 'GET' && existsSync(settings.distDir)) return reply.sendFile('index.html', settings.distDir)
+    return reply.status(404).send(fail(404, '页面不存在'))
+  })
+
+  await registerRoutes(app)
+
+  await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/xcximg/', decorateReply: false, index: false })
+  if (existsSync(settings.distDir)) {
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: false, decorateReply: true })
+  } else {
+    // reply.sendFile is still used by the not-found handler.
+    await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/__none__/', serve: false })
+  }
+  return app
+}

@@ -1,0 +1,45 @@
+import { join, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+/** Settings of the sandbox backend; every one can be set from the environment. */
+export interface ServerSettings {
+  /** SQLite file; ':memory:' in some tests. */
+  dbFile: string
+  /** The built client served at '/'. */
+  distDir: string
+  /** Fixed pictures served at '/xcximg/'. */
+  picturesDir: string
+  /** Folder of uploaded files, served at '/uploads/'. */
+  uploadsDir: string
+  /** Lets `test-sms-captcha` answer the code (never on in a real deployment). */
+  testSms: boolean
+  /** Key the map-service stand-in accepts. */
+  mapKey: string
+  /** Origins allowed by CORS besides the app's own. */
+  corsOrigins: string[]
+  /** Seed the database when it is empty. */
+  seed: boolean
+  /** Framework log level ('silent' in tests). */
+  logLevel: string
+}
+
+export const DEFAULT_MAP_KEY = 'LYTY7-SANDB-OXMAP-KEY00-00001-DEMO0'
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const dataDir = env.DATA_DIR || join(root, '.data')
+  return {
+    dbFile: join(dataDir, 'sandbox.db'),
+    distDir: env.DIST_DIR || join(root, 'dist'),
+    picturesDir: join(root, 'server', 'public', 'xcximg'),
+    uploadsDir: join(dataDir, 'uploads'),
+    testSms: env.TEST_SMS === '1',
+    mapKey: env.MAP_KEY || DEFAULT_MAP_KEY,
+    corsOrigins: (env.CORS_ORIGINS || '').split(',').filter(Boolean),
+    seed: env.SEED !== '0',
+    logLevel: env.LOG_LEVEL || 'info',
+  }
+}
+
+export const projectRoot = root

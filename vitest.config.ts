@@ -1,0 +1,18 @@
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+        test: { name: 'app', root: './app', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['./src/test-setup.ts'] },
+      },
+      {
+        test: { name: 'server', root: './server', include: ['src/**/*.test.ts'], environment: 'node', testTimeout: 30000, hookTimeout: 30000 },
+      },
+    ],
+  },
+})
