@@ -1,2 +1,29 @@
-import { createApp, h } from 'vue'
-createApp({ render: () => h('div', '翎跃体育') }).mount('#app')
+import { createApp } from 'vue'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './styles/theme.css'
+import App from './App.vue'
+import { createStack, relaunch } from './platform/navigation'
+import { initialUrl, syncWithAddressBar } from './platform/navigation/url-sync'
+import { onAppForeground, watchVisibility } from './platform/lifecycle'
+import { registerServiceWorker } from './platform/update'
+import { storage } from './platform/storage'
+import { HOME, registry, screenDef } from './screens'
+import { installDateFormat } from './common/format'
+import { getL, onForeground } from './common/app-state'
+
+installDateFormat()
+const stack = createStack(registry)
+
+// A link or a reload opens the screen in the address bar; everything else starts at Home.
+const start = initialUrl()
+const startPath = start.replace(/^\/+/, '').split('?')[0]
+relaunch(start && screenDef(startPath) && !screenDef(startPath)?.popup ? start : '/' + HOME)
+syncWithAddressBar(stack)
+watchVisibility()
+
+createApp(App).mount('#app')
+
+onAppForeground(onForeground)
+if (storage.get('Agreement') !== '') getL()
+void registerServiceWorker()

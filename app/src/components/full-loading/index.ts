@@ -1,0 +1,1 @@
+export { default as FullLoading } from './FullLoading.vue'

@@ -1,0 +1,26 @@
+import { settings } from '@/settings'
+import { openWindow } from './device'
+
+/** What Sign in with Apple hands back. */
+export interface AppleAuth {
+  openid: string
+  identityToken: string
+}
+
+/** Sign in with Apple through the sandbox identity page; rejects when cancelled or absent. */
+export function appleLogin(): Promise<AppleAuth> {
+  return new Promise((resolve, reject) => {
+    if (settings.platformMode !== 'sandbox') return reject(new Error('不支持苹果登录'))
+    const nonce = Math.random().toString(36).slice(2)
+    const win = openWindow(`${settings.host}/sandbox/apple/authorize?nonce=${nonce}`)
+    if (!win) return reject(new Error('无法打开苹果登录'))
+    const onMessage = (ev: MessageEvent) => {
+      const d = ev.data as Partial<AppleAuth> & { type?: string; nonce?: string; cancelled?: boolean }
+      if (ev.origin !== new URL(settings.host).origin || d?.type !== 'apple-auth' || d.nonce !== nonce) return
+      window.removeEventListener('message', onMessage)
+      if (d.cancelled || !d.openid) reject(new Error('用户取消'))
+      else resolve({ openid: d.openid, identityToken: d.identityToken || '' })
+    }
+    window.addEventListener('message', onMessage)
+  })
+}

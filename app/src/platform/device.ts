@@ -1,0 +1,97 @@
+import { showImagePreview } from 'vant'
+import 'vant/es/image-preview/style'
+import { settings } from '@/settings'
+
+/** What the app knows of the device. */
+export interface SystemInfo {
+  /** 'ios', 'android' or 'web' (a desktop browser). */
+  platform: 'ios' | 'android' | 'web'
+  /** The system's version, e.g. '17.2'; '' when unknown. */
+  osVersion: string
+  /** Width of the screen column in CSS pixels. */
+  windowWidth: number
+}
+
+/** The device's system info; the sandbox can present an iOS device by a setting. */
+export function systemInfo(): SystemInfo {
+  const width = Math.min(window.innerWidth || 390, 480)
+  const forced = settings.sandboxIos || readForcedIos()
+  if (forced) return { platform: 'ios', osVersion: forced, windowWidth: width }
+  const ua = navigator.userAgent
+  const ios = /iPhone|iPad|iPod/.exec(ua) ? /OS (\d+)[_.](\d+)/.exec(ua) : null
+  if (ios) return { platform: 'ios', osVersion: `${ios[1]}.${ios[2]}`, windowWidth: width }
+  const android = /Android (\d+(?:\.\d+)?)/.exec(ua)
+  if (android) return { platform: 'android', osVersion: android[1], windowWidth: width }
+  return { platform: 'web', osVersion: '', windowWidth: width }
+}
+
+// A tester can open the app with ?sandbox_ios=17.0 once; the choice is kept for the session.
+function readForcedIos(): string {
+  try {
+    const m = /[?&]sandbox_ios=([\d.]+)/.exec(window.location.search)
+    if (m) window.sessionStorage.setItem('sandbox_ios', m[1])
+    return window.sessionStorage.getItem('sandbox_ios') || ''
+  } catch {
+    return ''
+  }
+}
+
+/** Starts a phone call. */
+export function makePhoneCall(number: string): void {
+  if (!number) return
+  window.location.href = 'tel:' + encodeURIComponent(number)
+}
+
+/** Opens the platform map at a position (a map web address, a setting). */
+export function openMap(latitude: number, longitude: number, name = '', address = ''): void {
+  const url = settings.mapWebUrl
+    .replace('{lat}', String(latitude))
+    .replace('{lng}', String(longitude))
+    .replace('{name}', encodeURIComponent(name || address))
+  window.open(url, '_blank', 'noopener')
+}
+
+/** Opens the image viewer on urls, starting at current (a url of the list or an index). */
+export function previewImage(current: string | number, urls: string[]): void {
+  if (!urls.length) return
+  const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
+  showImagePreview({ images: urls, startPosition: start, closeable: true })
+}
+
+/** Lets the user pick one photo; resolves with the file, or null when cancelled. */
+export function choosePhoto(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/jpeg,image/png,image/webp'
+    input.onchange = () => resolve(input.files?.[0] ?? null)
+    input.addEventListener('cancel', () => resolve(null))
+    input.click()
+  })
+}
+
+let player: HTMLAudioElement | null = null
+
+/** Plays a sound once on the shared player. */
+export function playAudio(src: string): void {
+  if (!player) player = new Audio()
+  player.loop = false
+  player.autoplay = true
+  player.src = src
+  void player.play().catch(() => undefined)
+}
+
+/** Opens a web address in a new window (used by stand-ins and outside links). */
+export function openWindow(url: string): Window | null {
+  return window.open(url, '_blank')
+}
+
+/** Copies a text to the clipboard; resolves false when not allowed. */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    return false
+  }
+}

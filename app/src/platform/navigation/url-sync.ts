@@ -1,0 +1,56 @@
+import { formatUrl, parseUrl } from './url'
+import type { ScreenStack } from './stack'
+
+/**
+ * Keeps the top screen in the address bar (#/path?query). A push adds a history entry, so the
+ * browser's back button pops a screen; a back of n screens steps the history back n entries; the
+ * other changes replace the current entry.
+ */
+export function syncWithAddressBar(stack: ScreenStack): void {
+  const depth = () => stack.entries.length - 1
+  const topUrl = () => {
+    const t = stack.top()
+    return t ? '#' + formatUrl(t.path, t.query) : '#/'
+  }
+  const mark = () => window.history.replaceState({ lyDepth: depth() }, '', topUrl())
+
+  let lastDepth = 0
+  let byBrowser = false
+  let ownPops = 0
+
+  stack.onChange((change) => {
+    const popped = lastDepth - depth()
+    lastDepth = depth()
+    if (byBrowser) return
+    if (change === 'push') window.history.pushState({ lyDepth: depth() }, '', topUrl())
+    else if (change === 'back' && popped > 0) {
+      ownPops++
+      window.history.go(-popped)
+    } else mark()
+  })
+
+  window.addEventListener('popstate', (ev) => {
+    if (ownPops > 0) {
+      ownPops--
+      mark()
+      return
+    }
+    const target = typeof ev.state?.lyDepth === 'number' ? (ev.state.lyDepth as number) : 0
+    if (depth() > target) {
+      byBrowser = true
+      stack.back(depth() - target)
+      byBrowser = false
+    }
+    // Forward steps and entries left from before a relaunch show the current top again.
+    mark()
+  })
+
+  mark()
+}
+
+/** The screen address in the address bar at load ('' for none). */
+export function initialUrl(): string {
+  const hash = window.location.hash.replace(/^#/, '')
+  if (!hash || hash === '/') return ''
+  return parseUrl(hash).path ? hash : ''
+}
