@@ -35,7 +35,16 @@ export function syncWithAddressBar(stack: ScreenStack): void {
       mark()
       return
     }
-    const target = typeof ev.state?.lyDepth === 'number' ? (ev.state.lyDepth as number) : 0
+    if (typeof ev.state?.lyDepth !== 'number') {
+      // A link to a screen (#/path?query) was followed: the browser added the entry, we open it.
+      const url = window.location.hash.replace(/^#/, '')
+      byBrowser = true
+      if (url && url !== '/') stack.push(url)
+      byBrowser = false
+      mark()
+      return
+    }
+    const target = ev.state.lyDepth as number
     if (depth() > target) {
       byBrowser = true
       stack.back(depth() - target)

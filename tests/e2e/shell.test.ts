@@ -1,0 +1,37 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import { closeBrowser, phone } from './browser'
+
+afterAll(closeBrowser)
+
+describe('app shell in a phone browser', () => {
+  it('switches the five tabs, pushes a screen and goes back with the browser', async () => {
+    const { context, page, errors } = await phone()
+    await page.goto('/')
+    const bar = page.getByRole('tablist')
+    await expect.poll(() => bar.getByRole('tab').allInnerTexts()).toEqual(['首页', '课程', '商城', '门店', '我的'])
+
+    for (const [text, path] of [
+      ['课程', 'pages/index_cate/index_cate'],
+      ['商城', 'pages/index_order/index_order'],
+      ['门店', 'pages/index_shop/index_shop'],
+      ['我的', 'pages/index_me/index_me'],
+      ['首页', 'pages/index/index'],
+    ]) {
+      await bar.getByRole('tab', { name: text }).click()
+      await expect.poll(() => page.url()).toContain('#/' + path)
+      await expect.poll(() => bar.getByRole('tab', { name: text }).getAttribute('aria-selected')).toBe('true')
+    }
+
+    // A link to a screen pushes it; the browser's back button pops it.
+    await page.evaluate(() => (location.hash = '#/mall/about/about'))
+    const about = page.locator('[data-screen="mall/about/about"]')
+    await expect.poll(() => about.isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.van-nav-bar__title').filter({ visible: true }).innerText()).toBe('关于翎跃体育')
+    await page.goBack()
+    await expect.poll(() => about.count()).toBe(0)
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    await expect.poll(() => page.locator('[data-screen="pages/index/index"]').isVisible()).toBe(true)
+    await context.close()
+    expect(errors).toEqual([])
+  })
+})
