@@ -57,6 +57,6 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: fileURLToPath(new URL('../dist', import.meta.url)), emptyOutDir: true, target: 'es2020' },
+  build: { outDir: process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url)), emptyOutDir: true, target: 'es2020' },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/xcximg': 'http://127.0.0.1:8080', '/map': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080', '/bannerData.json': 'http://127.0.0.1:8080' } },
 })
