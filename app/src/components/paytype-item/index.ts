@@ -1,0 +1,2 @@
+export { default as PaytypeItem } from './PaytypeItem.vue'
+export { payRows, type PayRow } from './rows'
