@@ -1,0 +1,2 @@
+export { default as CoachItem } from './CoachItem.vue'
+export { coachName } from './coach'
