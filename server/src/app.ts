@@ -5,6 +5,8 @@ import { openDb, type Db } from './db/open.ts'
 import { ApiError, fail } from './envelope.ts'
 import { settingsFromEnv, type ServerSettings } from './settings.ts'
 import { registerRoutes } from './routes/index.ts'
+import { seed } from './db/seed.ts'
+import { registerBodyParsers, validationMessage } from './routes/catalogue/body.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -30,6 +32,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   app.decorate('db', db)
   app.decorate('settings', settings)
   app.addHook('onClose', async () => db.close())
+  if (settings.seed && !db.prepare('SELECT 1 FROM shops LIMIT 1').get()) await seed(db, { scryptN: settings.scryptN })
+  registerBodyParsers(app)
 
   app.addHook('onSend', async (req, reply, payload) => {
     reply.header('Content-Security-Policy', CSP)
@@ -44,7 +48,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
 
   app.setErrorHandler((err: Error & { statusCode?: number; validation?: unknown; code?: string }, req, reply) => {
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message))
-    if (err.validation) return reply.status(200).send(fail(400, `参数错误：${err.message}`))
+    if (err.validation) return reply.status(200).send(fail(400, validationMessage(err)))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       const msg = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? '请求内容格式错误' : err.statusCode === 413 ? '请求内容过大' : err.statusCode === 415 ? '不支持的请求格式' : '请求错误'
       return reply.status(200).send(fail(err.statusCode, msg))

@@ -23,6 +23,8 @@ export interface ServerSettings {
   seed: boolean
   /** Framework log level ('silent' in tests). */
   logLevel: string
+  /** scrypt cost N for new password hashes (tests use a light one; each hash keeps its own). */
+  scryptN: number
 }
 
 export const DEFAULT_MAP_KEY = 'LYTY7-SANDB-OXMAP-KEY00-00001-DEMO0'
@@ -38,6 +40,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     mapKey: env.MAP_KEY || DEFAULT_MAP_KEY,
     corsOrigins: (env.CORS_ORIGINS || '').split(',').filter(Boolean),
     seed: env.SEED !== '0',
+    scryptN: Number(env.SCRYPT_N) || 131072,
     logLevel: env.LOG_LEVEL || 'info',
   }
 }
