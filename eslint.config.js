@@ -33,7 +33,7 @@ export default [
   },
   {
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/platform/**', 'app/src/api/request.ts', 'app/src/**/*.test.ts', 'app/src/test-setup.ts'],
+    ignores: ['app/src/platform/**', 'app/src/api/request.ts', 'app/src/api/pay-request.ts', 'app/src/**/*.test.ts', 'app/src/test-setup.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
 ]
