@@ -1,0 +1,22 @@
+import { back, callOp, screenBelow } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import type { Shop } from '@/types/shop'
+
+/** The lesson-booking screen keeps its own store: picking for it leaves the selected store alone. */
+export const LESSON_BOOKING = 'order/courseMeApply/courseMeApply'
+
+/**
+ * Picking a store: it becomes the selected store unless the lesson-booking screen is below, the
+ * screen below gets it through `qhMerchant` when it offers that, and the picker closes.
+ */
+export function chooseStore(shop: Shop): void {
+  const below = screenBelow()
+  if (below?.path !== LESSON_BOOKING) storage.set('selectShop', JSON.stringify(shop))
+  callOp(below, 'qhMerchant', shop)
+  back()
+}
+
+/** The stores of a by-distance answer: a non-empty list on code 200, else none. */
+export function storesOf(envelope: { code?: number; data?: unknown } | null | undefined): Shop[] {
+  return envelope?.code === 200 && Array.isArray(envelope.data) && envelope.data.length ? (envelope.data as Shop[]) : []
+}
