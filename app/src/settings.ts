@@ -36,6 +36,8 @@ export const settings = {
   isTestSms: env.VITE_TEST_SMS === '1',
   /** Present the browser as an iOS device of this version, so Sign in with Apple can be tried (VITE_SANDBOX_IOS). */
   sandboxIos: env.VITE_SANDBOX_IOS || '',
+  /** Store name shown on a venue booking that lacks one (VITE_FALLBACK_SHOP_NAME). */
+  fallbackShopName: env.VITE_FALLBACK_SHOP_NAME || '翎跃体育运动中心',
   /** Network time-out in ms. */
   timeout: 60000,
 }
