@@ -8,7 +8,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
-        test: { name: 'app', root: './app', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['./src/test-setup.ts'] },
+        test: { name: 'app', root: './app', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['./src/test-setup.ts'], server: { deps: { inline: ['vant'] } } },
       },
       {
         test: { name: 'server', root: './server', include: ['src/**/*.test.ts'], environment: 'node', testTimeout: 30000, hookTimeout: 30000 },

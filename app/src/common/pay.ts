@@ -1,0 +1,111 @@
+/**
+ * Payment channels: the store balance (`hypay`), WeChat Pay through the maker's mini program (`pay`)
+ * and Alipay through the payment gateway (`zfbpay`). The balance channel and refused gateway requests
+ * answer through the callback; the other two leave the app and set `hasToMiniProgram` instead, so
+ * whichever screen shows next resolves the outcome from the backend.
+ */
+import { settings } from '@/settings'
+import { getText } from '@/platform/storage'
+import { hideLoading, showLoading, toast, alert } from '@/platform/ui'
+import { getShareServices } from '@/platform/wechat'
+import { openAlipay } from '@/platform/alipay'
+import { payRequest } from '@/api/pay-request'
+import { globalData } from './app-state'
+import type { AppPayRequest, GatewayAnswer, PayCallback } from '@/types/pay'
+
+type Envelope = { code?: number; msg?: string }
+
+// A callback that runs at most once, however the request ends.
+function once(cb: PayCallback | undefined): PayCallback {
+  let done = false
+  return (result, msg) => {
+    if (done) return
+    done = true
+    cb?.(result, msg)
+  }
+}
+
+/** Pays the payment record from the store balance: 1 when paid, else 0 with the backend's message. */
+export async function hypay(id: string | number, callback?: PayCallback): Promise<void> {
+  const cb = once(callback)
+  showLoading()
+  let answer: Envelope
+  try {
+    answer = await payRequest<Envelope>('POST', `/api/fe/payInfos/${encodeURIComponent(id)}/balance-pay`)
+  } catch {
+    hideLoading()
+    return cb(0)
+  }
+  // The indicator goes first: hiding it afterwards would also close the toast the caller shows.
+  hideLoading()
+  if (answer?.code === 200) return cb(1)
+  const msg = answer?.msg ?? ''
+  if (msg) toast(msg)
+  cb(0, msg)
+}
+
+/** WeChat Pay: hands the payment record to the mini program; the callback is never called. */
+export function pay(id: string | number, callback?: PayCallback): void {
+  void payyinliantest(id, callback, 0)
+}
+
+/** Alipay through the gateway; calls back 0 only when the gateway refuses or the request fails. */
+export function zfbpay(id: string | number, callback?: PayCallback): Promise<void> {
+  return appzfbpay(id, callback)
+}
+
+export function appzfbpay(id: string | number, callback?: PayCallback): Promise<void> {
+  return payyinliantest(id, callback, 1)
+}
+
+/** The gateway's two ways: 0 WeChat (the mini program), anything else Alipay. */
+export async function payyinliantest(id: string | number, callback: PayCallback | undefined, channel: number): Promise<void> {
+  if (channel === 0) return toMiniProgramPay(id)
+  return alipayThroughGateway(id, once(callback))
+}
+
+async function alipayThroughGateway(id: string | number, cb: PayCallback): Promise<void> {
+  showLoading()
+  let answer: GatewayAnswer
+  try {
+    answer = await payRequest<GatewayAnswer>('GET', `/api/fe/wxpays/ums-app?payInfoId=${encodeURIComponent(id)}&payCode=alipay`)
+  } catch {
+    hideLoading()
+    return cb(0)
+  }
+  // Without a cashier address there is nothing the browser can hand to Alipay, so it counts as refused.
+  if (answer?.errCode === 'SUCCESS' && answer.appPayRequest?.qrCode) return zfb_pay(answer.appPayRequest)
+  hideLoading()
+  cb(0)
+  toast({ title: answer?.errMsg || answer?.msg || '系统异常！', icon: 'none', mask: true, duration: 3000 })
+}
+
+/** The Alipay address that opens the gateway's cashier (`qrCode`) in the Alipay app. */
+export function alipayAddress(qrCode: string): string {
+  return 'alipays://platformapi/startapp?saId=10000007&qrcode=' + encodeURIComponent(qrCode) + '?_s=web-other'
+}
+
+/** Leaves the app for the Alipay app on the gateway's payment request. */
+export function zfb_pay(request: AppPayRequest): void {
+  globalData.hasToMiniProgram = 1
+  hideLoading()
+  openAlipay(alipayAddress(String(request.qrCode ?? '')))
+}
+
+/** The path the mini program's payment screen opens at. */
+export function miniProgramPayPath(id: string | number, orderId: string | number = ''): string {
+  const token = getText('tokenValue')
+  const q = (v: string | number) => encodeURIComponent(String(v))
+  return `/pages/app-pay/app-pay?from=app&payInfoId=${q(id)}&orderId=${q(orderId)}&tokenValue=${q(token)}`
+}
+
+/** Opens the maker's mini program at its payment screen; without WeChat, the alert and nothing else. */
+export function toMiniProgramPay(id: string | number, orderId: string | number = ''): void {
+  const weixin = getShareServices().find((s) => s.id === 'weixin')
+  if (!weixin) {
+    void alert('当前环境不支持操作!')
+    return
+  }
+  globalData.hasToMiniProgram = 1
+  weixin.launchMiniProgram({ id: settings.miniProgramId, path: miniProgramPayPath(id, orderId), type: 0 })
+}
