@@ -10,19 +10,21 @@ export interface SystemInfo {
   osVersion: string
   /** Width of the screen column in CSS pixels. */
   windowWidth: number
+  /** This app's version text, e.g. '1.2.1'. */
+  appVersion: string
 }
 
 /** The device's system info; the sandbox can present an iOS device by a setting. */
 export function systemInfo(): SystemInfo {
-  const width = Math.min(window.innerWidth || 390, 480)
+  const base = { windowWidth: Math.min(window.innerWidth || 390, 480), appVersion: settings.versionName }
   const forced = settings.sandboxIos || readForcedIos()
-  if (forced) return { platform: 'ios', osVersion: forced, windowWidth: width }
+  if (forced) return { platform: 'ios', osVersion: forced, ...base }
   const ua = navigator.userAgent
   const ios = /iPhone|iPad|iPod/.exec(ua) ? /OS (\d+)[_.](\d+)/.exec(ua) : null
-  if (ios) return { platform: 'ios', osVersion: `${ios[1]}.${ios[2]}`, windowWidth: width }
+  if (ios) return { platform: 'ios', osVersion: `${ios[1]}.${ios[2]}`, ...base }
   const android = /Android (\d+(?:\.\d+)?)/.exec(ua)
-  if (android) return { platform: 'android', osVersion: android[1], windowWidth: width }
-  return { platform: 'web', osVersion: '', windowWidth: width }
+  if (android) return { platform: 'android', osVersion: android[1], ...base }
+  return { platform: 'web', osVersion: '', ...base }
 }
 
 // A tester can open the app with ?sandbox_ios=17.0 once; the choice is kept for the session.
