@@ -1,0 +1,2 @@
+export { default as SiteItem } from './SiteItem.vue'
+export { slotGroups, addonChips, bookingTotals } from './site-item'
