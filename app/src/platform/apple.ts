@@ -1,5 +1,5 @@
 import { settings } from '@/settings'
-import { openWindow } from './device'
+import { openWindow, systemInfo } from './device'
 
 /** What Sign in with Apple hands back. */
 export interface AppleAuth {
@@ -23,4 +23,13 @@ export function appleLogin(): Promise<AppleAuth> {
     }
     window.addEventListener('message', onMessage)
   })
+}
+
+/**
+ * The providers of the platform's sign-in service: 'weixin' where the WeChat stand-in runs, and 'apple'
+ * as well on an iOS device (a real one, or one the sandbox presents by ?sandbox_ios=).
+ */
+export async function loginProviders(): Promise<string[]> {
+  if (settings.platformMode !== 'sandbox') return []
+  return systemInfo().platform === 'ios' ? ['weixin', 'apple'] : ['weixin']
 }

@@ -53,3 +53,21 @@ export interface WechatLoginBody {
   openid: string
   clientid: string
 }
+
+/** A message the business sent to the user (`getNotification`). */
+export interface Message {
+  id: number | string
+  title?: string
+  content?: string
+  /** yyyy-mm-dd hh:mm:ss. */
+  createTime?: string
+  /** 0 unread, 1 read. */
+  status?: number | string
+}
+
+/** A bought course in the Me tab's strip (`/purchased-course-list`). */
+export interface BoughtCourse {
+  id: number | string
+  thumbnail?: string
+  title?: string
+}
