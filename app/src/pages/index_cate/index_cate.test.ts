@@ -25,7 +25,7 @@ describe('Courses tab rules', () => {
   })
 
   it.each([
-    [{ code: 200, data: { records: [{ id: 1 }], total: 1 } }, 1, 1],
+    [{ code: 200, data: { records: [{ id: 1, shopName: '徐汇店' }], total: 1 } }, 1, 1],
     [{ code: 200, data: { records: [], total: 0 } }, 0, 0],
     [{ code: 500 }, 0, 0],
     [null, 0, 0],
