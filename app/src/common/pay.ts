@@ -77,7 +77,12 @@ async function alipayThroughGateway(id: string | number, cb: PayCallback): Promi
   if (answer?.errCode === 'SUCCESS' && answer.appPayRequest?.qrCode) return zfb_pay(answer.appPayRequest)
   hideLoading()
   cb(0)
-  toast({ title: answer?.errMsg || answer?.msg || '系统异常！', icon: 'none', mask: true, duration: 3000 })
+  toast({ title: gatewayRefusal(answer), icon: 'none', mask: true, duration: 3000 })
+}
+
+/** What a refused gateway answer tells the user. */
+export function gatewayRefusal(answer: Pick<GatewayAnswer, 'errMsg' | 'msg'> | null | undefined): string {
+  return answer?.errMsg || answer?.msg || '系统异常！'
 }
 
 /** The Alipay address that opens the gateway's cashier (`qrCode`) in the Alipay app. */
