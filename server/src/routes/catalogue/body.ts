@@ -55,6 +55,7 @@ export function validationMessage(err: { validation?: unknown }): string {
       return `${name}取值无效`
     case 'pattern':
     case 'format':
+    case 'anyOf':
       return `${name}格式错误`
     default:
       return '参数错误'

@@ -1,0 +1,91 @@
+// The sandbox Alipay cashier and the sandbox WeChat payment. Both confirm a payment record through
+// the same `settle` as the balance; confirming twice (or a replayed request) pays once and answers success.
+import type { FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { ApiError, fail, ok } from '../envelope.ts'
+import { payInfoRow, settle } from '../domain/payments.ts'
+import { yuan } from '../routes/catalogue/serialise.ts'
+import { loginCodeHash, paySignText } from '../routes/commerce/payments.ts'
+import { bodyOf, now, paramsOf, tx } from '../routes/commerce/common.ts'
+import { esc, page } from './page.ts'
+import { signatureMatches } from './secrets.ts'
+
+const LOGIN_CODE_TTL_MS = 5 * 60 * 1000
+const WHAT: Record<string, string> = { mall: '商城订单', place: '场地预订', vip: '会员充值', appoint: '跨校区约课费用' }
+
+/** The payment record a cashier link names, when the link is genuine and not expired. */
+function cashierPayInfo(app: FastifyInstance, token: string) {
+  const m = /^(\d{1,15})\.(\d{1,15})\.([0-9A-F]{64})$/.exec(token)
+  if (!m) return null
+  const [, id, expires, sig] = m
+  if (!signatureMatches(app.db, `alipay|${id}|${expires}`, sig)) return null
+  if (Number(expires) < now().getTime()) return 'expired' as const
+  return payInfoRow(app.db, Number(id)) ?? null
+}
+
+const resultPage = (title: string, cls: 'ok' | 'bad', text: string) =>
+  page(title, `<h1>支付宝收银台（沙箱）</h1><div class="card"><p class="${cls}" id="result">${esc(text)}</p><p class="muted">可以关闭此页面，返回翎跃体育APP查看订单。</p><button type="button" class="plain" data-close>关闭页面</button></div>`, { script: 'close.js' })
+
+export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
+  const db = app.db
+
+  app.get('/sandbox/alipay/cashier/:token', async (req, reply) => {
+    reply.type('text/html; charset=utf-8')
+    const p = cashierPayInfo(app, paramsOf(req).token)
+    if (p === 'expired') return resultPage('链接已过期', 'bad', '支付链接已过期，请返回APP重新发起支付')
+    if (!p) return reply.status(404).send(resultPage('链接无效', 'bad', '支付链接无效'))
+    const state = p.status === 1 ? '<p class="ok">该订单已支付</p>' : p.status === -1 ? '<p class="bad">该订单已关闭</p>' : ''
+    const form =
+      p.status === 0
+        ? `<form method="post"><button class="primary" name="action" value="pay" type="submit">确认付款</button><button class="plain" name="action" value="cancel" type="submit">取消支付</button></form>`
+        : ''
+    return page(
+      '支付宝收银台',
+      `<h1>支付宝收银台（沙箱）</h1><div class="card"><div class="muted">翎跃体育 · ${esc(WHAT[p.kind])}</div><div class="amount" id="amount">￥${esc(yuan(p.amount_fen).toFixed(2))}</div><div class="muted">支付单号 ${esc(p.id)}</div>${state}${form}</div>`,
+    )
+  })
+
+  app.post('/sandbox/alipay/cashier/:token', async (req, reply) => {
+    reply.type('text/html; charset=utf-8')
+    const p = cashierPayInfo(app, paramsOf(req).token)
+    if (p === 'expired') return resultPage('链接已过期', 'bad', '支付链接已过期，请返回APP重新发起支付')
+    if (!p) return reply.status(404).send(resultPage('链接无效', 'bad', '支付链接无效'))
+    if (bodyOf(req).action === 'cancel') return resultPage('已取消支付', 'bad', '已取消支付')
+    try {
+      tx(db, () => settle(db, p.id, 'ALI_PAY', now(), null))
+    } catch (err) {
+      if (err instanceof ApiError) return resultPage('支付失败', 'bad', err.message)
+      throw err
+    }
+    return resultPage('支付成功', 'ok', '支付成功')
+  })
+
+  // wx.login of the mini program: a short-lived, single-use code of a sandbox WeChat user.
+  app.post('/sandbox/wechat/login-code', async () => {
+    const code = randomBytes(16).toString('hex')
+    const openid = `sandbox-mini-${randomBytes(8).toString('hex')}`
+    db.prepare('INSERT INTO sandbox_wx_login_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(loginCodeHash(code), openid, now().getTime() + LOGIN_CODE_TTL_MS)
+    return { code }
+  })
+
+  // wx.requestPayment: the signed request from ums-app-to-mini; `cancel` is the payer closing the sheet.
+  app.post('/sandbox/wechat/pay', async (req) => {
+    const b = bodyOf(req)
+    const [timeStamp, nonceStr, pkg, signType] = [b.timeStamp, b.nonceStr, b.package, b.signType].map((v) => (typeof v === 'string' ? v : ''))
+    if (!timeStamp || !nonceStr || !pkg || !signatureMatches(db, paySignText(timeStamp, nonceStr, pkg, signType), b.paySign)) return fail(400, '支付参数签名错误')
+    const prepayId = pkg.replace(/^prepay_id=/, '')
+    const prepay = db.prepare('SELECT * FROM sandbox_wx_prepays WHERE prepay_id = ?').get(prepayId) as { pay_info_id: number; status: number; expires_at: number } | undefined
+    if (!prepay) return fail(404, '支付订单不存在')
+    if (b.cancel === true || b.cancel === 'true' || b.cancel === 1) {
+      db.prepare('UPDATE sandbox_wx_prepays SET status = -1 WHERE prepay_id = ? AND status = 0').run(prepayId)
+      return fail(400, '用户取消支付')
+    }
+    if (prepay.status === -1) return fail(400, '支付已取消')
+    if (prepay.status === 0 && prepay.expires_at < now().getTime()) return fail(400, '支付已过期，请重新发起支付')
+    tx(db, () => {
+      settle(db, prepay.pay_info_id, 'WX_PAY', now(), null)
+      db.prepare('UPDATE sandbox_wx_prepays SET status = 1 WHERE prepay_id = ? AND status = 0').run(prepayId)
+    })
+    return ok(true, '支付成功')
+  })
+}
