@@ -55,7 +55,7 @@ export function orderBody(store: { id: number | string; shopName?: string }, sit
 }
 
 /** Lets one call through per window; later calls inside the window are dropped. */
-export function throttle<A extends unknown[]>(fn: (...a: A) => unknown, ms: number, now: () => number = Date.now) {
+export function throttle<A extends unknown[]>(fn: (...a: A) => unknown, ms: number, now: () => number = () => Date.now()) {
   let last = -Infinity
   return (...a: A) => {
     const t = now()
