@@ -1,0 +1,85 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createStack, ENTRY, screenStack, type Entry } from '@/platform/navigation'
+import { installStore, memoryStore } from '@/platform/storage'
+import { installUi, recordingUi } from '@/platform/ui'
+
+const getShops = vi.fn()
+const getNotification = vi.fn()
+vi.mock('@/api/api', () => ({ getShops: (...a: unknown[]) => getShops(...a), getNotification: (...a: unknown[]) => getNotification(...a) }))
+vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+
+const courses = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: '课程' + (from + i), price: 100 }))
+const answer = (records: unknown[], total = records.length) => ({ data: { code: 200, msg: '', data: { records, total, pages: 2 } } })
+const stubs = { 'van-icon': true, 'van-badge': { template: '<span><slot /></span>' }, 'van-loading': true }
+
+async function open(): Promise<{ entry: Entry; text: () => string; w: ReturnType<typeof mount> }> {
+  const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })
+  stack.relaunch('/pages/index_cate/index_cate')
+  const entry = stack.top()!
+  const { default: Screen } = await import('./index_cate.vue')
+  const w = mount(Screen, { global: { provide: { [ENTRY as symbol]: entry }, stubs } })
+  screenStack().mounted(entry)
+  await flushPromises()
+  return { entry, w, text: () => w.text() }
+}
+
+describe('the Courses tab', () => {
+  beforeEach(() => {
+    installStore(memoryStore({ address_component: { city: '深圳市' } }))
+    installUi(recordingUi())
+    getNotification.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: 0 } })
+    getShops.mockReset()
+  })
+
+  it('shows the first two courses of a store and "暂无课程" for a store without any', async () => {
+    getShops.mockResolvedValue(answer([
+      { id: 1, shopName: '南山店', courseList: courses(5) },
+      { id: 2, shopName: '福田店', courseList: [] },
+    ]))
+    const { w, text } = await open()
+    expect(getShops).toHaveBeenCalledWith({ current: 1, size: 600, city: '深圳市' })
+    expect(text()).toContain('深圳市门店（2）')
+    const blocks = w.findAll('.store')
+    expect(blocks[0].findAll('.course-item').map((r) => r.find('.title').text())).toEqual(['课程1', '课程2'])
+    expect(blocks[1].findAll('.course-item')).toHaveLength(0)
+    expect(blocks[1].text()).toContain('暂无课程')
+  })
+
+  it('reloads for the city the picker sets, and a slower answer for the old city does not win', async () => {
+    let releaseOld!: (v: unknown) => void
+    getShops.mockImplementationOnce(() => new Promise((r) => (releaseOld = r)))
+    const { entry, text } = await open()
+    expect((entry.ops.getCity as () => string)()).toBe('深圳市')
+
+    getShops.mockResolvedValueOnce(answer([{ id: 7, shopName: '世纪公园店', courseList: courses(1, 50) }]))
+    ;(entry.ops.setCity as (c: string) => void)('上海市')
+    await flushPromises()
+    releaseOld(answer([{ id: 1, shopName: '南山店', courseList: [] }]))
+    await flushPromises()
+
+    expect(getShops).toHaveBeenLastCalledWith({ current: 1, size: 600, city: '上海市' })
+    expect(text()).toContain('上海市门店（1）')
+    expect(text()).toContain('世纪公园店')
+    expect(text()).not.toContain('南山店')
+  })
+
+  it('never asks for a second page when the bottom is reached', async () => {
+    getShops.mockResolvedValue(answer(Array.from({ length: 6 }, (_, i) => ({ id: i + 1, shopName: '店' + i, courseList: [] })), 12))
+    const { text } = await open()
+    screenStack().fireTop('reachBottom')
+    await flushPromises()
+    expect(getShops).toHaveBeenCalledTimes(1)
+    expect(text()).toContain('没有更多了')
+  })
+
+  it('stores the tapped store and switches to the Store tab', async () => {
+    const store = { id: 3, shopName: '宝安店', city: '深圳市', courseList: [] }
+    getShops.mockResolvedValue(answer([store]))
+    const { w } = await open()
+    await w.find('.store-head').trigger('click')
+    const { storage } = await import('@/platform/storage')
+    expect(JSON.parse(storage.get('selectShop') as string)).toEqual(store)
+    expect(screenStack().top()?.path).toBe('pages/index_shop/index_shop')
+  })
+})
