@@ -1,6 +1,7 @@
 import type { Db } from './open.ts'
 import { seedCommerce } from './seed-commerce.ts'
 import { hashPassword } from '../routes/catalogue/passwords.ts'
+import { localDateTime } from '../routes/catalogue/time.ts'
 
 /** The demo customer everyone can log in as (also in the READMEs). */
 export const DEMO_MOBILE = '13800000000'
@@ -12,12 +13,7 @@ export const MALL_BANNER_GROUP = '213027-4283273050'
 
 const P = '/xcximg/seed/'
 
-/** Local date-time text 'YYYY-MM-DD HH:mm:ss' of a moment. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+export { localDateTime }
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
@@ -51,7 +47,7 @@ const VENUES: [string, number, number, string][] = [
   ['1号篮球场', 120, 180, '18:00'],
   ['2号篮球场', 100, 150, '18:00'],
   ['羽毛球A场', 50, 80, '18:00'],
-  ['羽毛球B场', 50, 80, '18:00'],
+  ['羽毛球B场', 45.5, 80.5, '18:00'],
   ['网球场', 90, 140, '17:00'],
   ['五人制足球场', 200, 300, '18:00'],
 ]
@@ -140,7 +136,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     const count = 3 + (i % 3)
     for (let v = 0; v < count; v++) {
       const [name, before, after, point] = VENUES[v]
-      insert(db, 'places', { shop_id: shopId, place_name: name, place_price_before_fen: before * 100, place_price_after_fen: after * 100, demarcation_point: point, sort: v })
+      insert(db, 'places', { shop_id: shopId, place_name: name, place_price_before_fen: Math.round(before * 100), place_price_after_fen: Math.round(after * 100), demarcation_point: point, sort: v })
     }
   })
 
