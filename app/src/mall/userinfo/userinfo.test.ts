@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Button, Cell, CellGroup, DatePicker, Field, Icon, Popup, Radio, RadioGroup } from 'vant'
+import { deleteuser, getAccountDate, logout, putAccountDate } from '@/api/api'
+import { ENTRY, createStack, screenStack, stack } from '@/platform/navigation'
+import { installStore, memoryStore, storage } from '@/platform/storage'
+import { installUi, recordingUi } from '@/platform/ui'
+import { registry } from '@/screens'
+import Userinfo from './userinfo.vue'
+import { changeMobile, closeAccount, logoutUser, saveProfile } from './userinfo'
+
+vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), getAccountDate: vi.fn(), putAccountDate: vi.fn(), logout: vi.fn(), deleteuser: vi.fn() }))
+vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+
+const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } }) as never
+const refused = (msg: string) => ({ data: { code: 400, msg, data: null } }) as never
+const user = { id: 7, mobile: '13800000000', nickName: '小明', actualName: '', sex: 1, birthday: '1990-04-02', expand3: '', headImageUrl: '' }
+let ui: ReturnType<typeof recordingUi>
+const paths = () => stack().map((s) => s.path)
+
+beforeEach(() => {
+  vi.useRealTimers()
+  vi.clearAllMocks()
+  ui = recordingUi()
+  installUi(ui)
+  installStore(memoryStore({ accountDate: JSON.stringify({ shop: null, account: user, token: 't', tokenName: 'gxtoken' }), tokenValue: 't', tokenName: 'gxtoken' }))
+  document.body.innerHTML = ''
+  const s = createStack(registry)
+  s.relaunch('/pages/index_me/index_me')
+  s.push('/mall/userinfo/userinfo')
+})
+
+async function open(loaded = user) {
+  vi.mocked(getAccountDate).mockResolvedValue(ok({ userInfo: loaded }))
+  const entry = screenStack().top()!
+  const components = { VanButton: Button, VanCell: Cell, VanCellGroup: CellGroup, VanDatePicker: DatePicker, VanField: Field, VanIcon: Icon, VanPopup: Popup, VanRadio: Radio, VanRadioGroup: RadioGroup }
+  const w = mount(Userinfo, { global: { provide: { [ENTRY as symbol]: entry }, components }, attachTo: document.body })
+  screenStack().mounted(entry)
+  await flushPromises()
+  return w
+}
+
+const channelRow = (w: ReturnType<typeof mount>) => w.findAll('.van-field').find((f) => f.text().includes('渠道来源'))!
+
+describe('the channel source', () => {
+  it('a user who has one gets 渠道来源不可修改', async () => {
+    const w = await open({ ...user, expand3: '美团' })
+    await channelRow(w).trigger('click')
+    expect(ui.toasts()).toEqual(['渠道来源不可修改'])
+    expect(document.querySelector('.channel-popup')).toBeNull()
+  })
+
+  it('a user without one chooses it, and it is sent with 保存', async () => {
+    vi.mocked(putAccountDate).mockResolvedValue(ok(true))
+    const w = await open()
+    await channelRow(w).trigger('click')
+    await flushPromises()
+    const names = [...document.querySelectorAll('.channel-popup li')]
+    expect(names.map((n) => n.textContent)).toEqual(['地推', '美团', '小红书', '百度', '抖音', '微信', '闲鱼', '球场咨询', '电话咨询', '转介绍', '其他'])
+    ;(names[2] as HTMLElement).click()
+    await flushPromises()
+    await w.findAll('.buttons .van-button')[0].trigger('click')
+    await flushPromises()
+    expect(putAccountDate).toHaveBeenCalledWith({ id: 7, headImageUrl: '', nickName: '小明', sex: 1, birthday: '1990-04-02', expand3: '小红书', actualName: '' })
+  })
+
+  it('a choice left unsaved is gone when the screen shows again', async () => {
+    const w = await open()
+    await channelRow(w).trigger('click')
+    await flushPromises()
+    ;(document.querySelectorAll('.channel-popup li')[0] as HTMLElement).click()
+    await flushPromises()
+    expect((channelRow(w).find('input').element as HTMLInputElement).value).toBe('地推')
+    screenStack().push('/mall/forget/forget?from=userinfo')
+    screenStack().back()
+    await flushPromises()
+    expect((channelRow(w).find('input').element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('saving, phone change, logout, closing', () => {
+  it.each([
+    [ok(true), '保存成功'],
+    [refused('昵称过长'), '昵称过长'],
+  ])('保存 tells the answer and goes back a second later either way', async (res, msg) => {
+    vi.useFakeTimers()
+    vi.mocked(putAccountDate).mockResolvedValue(res)
+    await saveProfile(user)
+    expect(ui.toasts()).toEqual([msg])
+    vi.advanceTimersByTime(999)
+    expect(paths()).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(paths()).toEqual(['pages/index_me/index_me'])
+  })
+
+  it('the phone change sends the number as typed, even when it is not a mobile number', async () => {
+    vi.mocked(putAccountDate).mockResolvedValue(refused('请输入正确的手机号'))
+    expect(await changeMobile(7, '123', '')).toBe(false)
+    expect(putAccountDate).toHaveBeenCalledWith({ id: 7, mobile: '123', captcha: '' })
+    expect(ui.toasts()).toEqual(['请输入正确的手机号'])
+  })
+
+  it('logout empties the stored login and opens the login screen in place of the editor', async () => {
+    vi.mocked(logout).mockResolvedValue(ok(true))
+    await logoutUser()
+    expect(logout).toHaveBeenCalledWith({})
+    expect(ui.toasts()).toEqual(['退出成功'])
+    expect(paths()).toEqual(['pages/index_me/index_me', 'mall/auth/auth'])
+    expect(storage.get('accountDate')).toBe('')
+    expect(storage.get('tokenValue')).toBe('')
+    expect(storage.get('tokenName')).toBe('')
+  })
+
+  it('a refused logout keeps the login', async () => {
+    vi.mocked(logout).mockResolvedValue(refused('请稍后再试'))
+    await logoutUser()
+    expect(storage.get('tokenValue')).toBe('t')
+    expect(paths()).toHaveLength(2)
+  })
+
+  it('closing asks first; cancel sends nothing', async () => {
+    ui.answerModals({ confirm: false })
+    await closeAccount()
+    expect(ui.calls[0]).toMatchObject({ kind: 'modal', args: { title: '提示', content: '注销后将清空用户信息？请谨慎操作' } })
+    expect(deleteuser).not.toHaveBeenCalled()
+  })
+
+  it('closing confirmed relaunches the login screen alone, logged out', async () => {
+    vi.mocked(deleteuser).mockResolvedValue(ok(true))
+    await closeAccount()
+    expect(ui.toasts()).toEqual(['注销成功'])
+    expect(paths()).toEqual(['mall/auth/auth'])
+    expect(storage.get('accountDate')).toBe('')
+  })
+})
