@@ -28,7 +28,13 @@ function callS<T>(method: Method, path: string, data: Data, json?: JsonFlag): Re
 
 /** N: the static flag file, no headers; the time in ms makes each request unique. */
 export function getBannerDate<T = BannerFlags>(data?: Data): Result<T> {
-  return request<T>({ method: 'GET', url: `${settings.host}/bannerData.json?${Date.now()}`, data, tokenStep: false, sendHeaders: false })
+  return request<T>({
+    method: 'GET',
+    url: `${settings.host}/bannerData.json?${Date.now()}`,
+    data,
+    tokenStep: false,
+    sendHeaders: false,
+  })
 }
 
 /** S. */

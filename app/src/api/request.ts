@@ -50,7 +50,8 @@ export function isJsonFlag(flag: JsonFlag): boolean {
 
 function fieldText(value: unknown): string {
   if (value === null) return ''
-  if (Array.isArray(value)) return value.map((v) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? ''))).join(',')
+  if (Array.isArray(value))
+    return value.map((v) => (v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v ?? ''))).join(',')
   if (typeof value === 'object') return JSON.stringify(value)
   return String(value)
 }

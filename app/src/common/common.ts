@@ -119,7 +119,9 @@ export async function getAccountInfo(callback?: (envelope: RefreshAnswer) => voi
     const userInfo = envelope.data.userInfo
     storage.set('accountDate', JSON.stringify({ ...now, account: userInfo }))
     // Already on the binding screen (back from reading the SMS): stay, keeping what was typed.
-    if (!userInfo?.mobile && nav.topScreen()?.path !== PHONE_SCREEN) nav.relaunch('/mall/auth/phone?userId=' + (userInfo?.id ?? ''))
+    if (!userInfo?.mobile && nav.topScreen()?.path !== PHONE_SCREEN) {
+      nav.relaunch('/mall/auth/phone?userId=' + (userInfo?.id ?? ''))
+    }
     const good = envelope as RefreshAnswer
     callback?.(good)
     return good
@@ -136,7 +138,13 @@ export async function getAccountInfo(callback?: (envelope: RefreshAnswer) => voi
 export async function getNearShop(city = '', callback?: (shop: Shop | '') => void): Promise<Shop | '' | null> {
   let envelope: Envelope<Shop[]>
   try {
-    ;({ data: envelope } = await getShopDistance({ current: 1, size: 1, city, latitude: storage.get('loclat'), longitude: storage.get('loclng') }))
+    ;({ data: envelope } = await getShopDistance({
+      current: 1,
+      size: 1,
+      city,
+      latitude: storage.get('loclat'),
+      longitude: storage.get('loclng'),
+    }))
   } catch {
     return null
   }
@@ -216,7 +224,12 @@ const userId = () => {
 }
 
 /** The chat-share descriptor. */
-export function onShareAppMessage_1(_event?: unknown, path = '/pages/index/index', query = '', title?: string): { title: string; path: string } {
+export function onShareAppMessage_1(
+  _event?: unknown,
+  path = '/pages/index/index',
+  query = '',
+  title?: string,
+): { title: string; path: string } {
   return { title: title || settings.appName, path: `${path}?openId=${userId()}${query}` }
 }
 

@@ -44,7 +44,13 @@ export function calcTime(callback?: (days: DayEntry[]) => void, format = 'yyyy-m
   for (let n = 0; n < 7; n++) {
     const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + n, now.getHours(), now.getMinutes())
     const weekday = WEEKDAYS[d.getDay()]
-    days.push({ id: n + 1, name: n === 0 ? '今天' : weekday, name1: weekday, time: dayFormat(d, format), timedata: dateText(d) })
+    days.push({
+      id: n + 1,
+      name: n === 0 ? '今天' : weekday,
+      name1: weekday,
+      time: dayFormat(d, format),
+      timedata: dateText(d),
+    })
   }
   callback?.(days)
   return days
@@ -108,7 +114,8 @@ export function calcCancleApplyTime(booking: TimedBooking): boolean {
 
 /** Attendance can be confirmed from the minute the lesson ends; before that this refuses and returns true. */
 export function calcOkCourseTime(booking: TimedBooking): boolean {
-  if (momentText(new Date()) < `${booking.placeTime} ${booking.endTime}`) return refuse('还未到课程结束时间，不可提前确认！')
+  if (momentText(new Date()) < `${booking.placeTime} ${booking.endTime}`)
+    return refuse('还未到课程结束时间，不可提前确认！')
   return false
 }
 
