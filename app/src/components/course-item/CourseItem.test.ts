@@ -45,6 +45,12 @@ describe('courseItem', () => {
     expect(w.find('img').attributes('src')).toMatch(/common\/logo_new\.png$/)
   })
 
+  it('gives way to the logo when the thumbnail cannot be loaded', async () => {
+    const w = mount(CourseItem, { props: { item: course } })
+    await w.find('img').trigger('error')
+    expect(w.find('img').attributes('src')).toMatch(/common\/logo_new\.png$/)
+  })
+
   it('drops its bottom margin when info is given', () => {
     expect(mount(CourseItem, { props: { item: course, info: '1' } }).classes()).toContain('no-margin')
     expect(mount(CourseItem, { props: { item: course } }).classes()).not.toContain('no-margin')

@@ -1,5 +1,11 @@
 import type { Course } from '@/types/course'
 
+/** A picture that fails to load leaves an empty space instead of the broken-image mark. */
+export function hideBroken(e: Event): void {
+  const el = e.target as HTMLElement | null
+  if (el) el.style.visibility = 'hidden'
+}
+
 /** "一对一" for one learner per coach; "一对二" for two learners; "一对多" otherwise. */
 export function classSizeLabel(course: Pick<Course, 'oneToMany' | 'maxPeople'> | null | undefined): string {
   if (!course?.oneToMany) return '一对一'
