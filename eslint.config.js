@@ -28,6 +28,8 @@ export default [
       'vue/first-attribute-linebreak': 'off',
       'vue/attributes-order': 'off',
       'vue/no-v-html': 'off',
+      // TypeScript already checks names; the core rule knows nothing of DOM types.
+      'no-undef': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -21,6 +21,17 @@ function rpx(): Plugin {
   }
 }
 
+/** The toolkit's icon font names a remote fallback; the app only loads what it ships. */
+function noRemoteFonts(): Plugin {
+  return {
+    name: 'app-no-remote-fonts',
+    transform(code, id) {
+      if (!/vant.*\.css$/.test(id) || !code.includes('alicdn')) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("woff2?"\)/g, ''), map: null }
+    },
+  }
+}
+
 function rpxInVue(code: string): string {
   return code.replace(/(<style[^>]*>)([\s\S]*?)(<\/style>)/g, (_m, open, body, close) => open + rpxToCalc(body) + close)
 }
@@ -32,6 +43,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     rpx(),
+    noRemoteFonts(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({

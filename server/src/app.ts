@@ -60,7 +60,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith('/api/')) return reply.status(200).send(fail(404, '接口不存在'))
     // Unknown non-API paths fall back to the app shell so links to screens work.
-    if (req.method === 'GET' && existsSync(settings.distDir)) return reply.sendFile('index.html', settings.distDir)
+    const file = /\/[^/]+\.[a-z0-9]+$/i.test(req.url.split('?')[0])
+    if (req.method === 'GET' && !file && existsSync(settings.distDir)) return reply.sendFile('index.html', settings.distDir)
     return reply.status(404).send(fail(404, '页面不存在'))
   })
 
@@ -68,7 +69,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
 
   await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/xcximg/', decorateReply: false, index: false })
   if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: false, decorateReply: true })
+    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: true, decorateReply: true })
   } else {
     // reply.sendFile is still used by the not-found handler.
     await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/__none__/', serve: false })
