@@ -33,13 +33,90 @@ interface ShopSeed {
 
 // Fictional stores at plausible positions in four cities.
 const SHOPS: ShopSeed[] = [
-  { name: '翎跃体育·南山科技园店', city: '深圳市', district: '南山区', hours: ['08:00', '22:00'], area: 3200, phone: '0755-26880101', street: '深圳市南山区科苑南路3099号', detail: '翎跃运动中心3层', lat: 22.5226, lng: 113.9465 },
-  { name: '翎跃体育·福田中心店', city: '深圳市', district: '福田区', hours: ['08:00', '22:00'], area: 2600, phone: '0755-83880202', street: '深圳市福田区福华三路168号', detail: '星河运动公园B座2层', lat: 22.541, lng: 114.059 },
-  { name: '翎跃体育·宝安西乡店', city: '深圳市', district: '宝安区', hours: ['09:00', '21:00'], area: 1800, phone: '0755-27880303', street: '深圳市宝安区西乡大道288号', detail: '乐活广场负一层', lat: 22.578, lng: 113.869 },
-  { name: '翎跃体育·天河体育中心店', city: '广州市', district: '天河区', hours: ['08:00', '22:00'], area: 4100, phone: '020-38880404', street: '广州市天河区天河路299号', detail: '体育东运动馆1层', lat: 23.137, lng: 113.325 },
-  { name: '翎跃体育·海珠江南西店', city: '广州市', district: '海珠区', hours: ['09:00', '22:00'], area: 2200, phone: '020-84880505', street: '广州市海珠区江南大道中128号', detail: '江南运动汇3层', lat: 23.096, lng: 113.27 },
-  { name: '翎跃体育·西湖文三店', city: '杭州市', district: '西湖区', hours: ['08:00', '22:00'], area: 2900, phone: '0571-88880606', street: '杭州市西湖区文三路398号', detail: '文创运动园A区', lat: 30.278, lng: 120.13 },
-  { name: '翎跃体育·浦东世纪公园店', city: '上海市', district: '浦东新区', hours: ['08:00', '22:00'], area: 3600, phone: '021-58880707', street: '上海市浦东新区锦绣路1088号', detail: '世纪运动中心2层', lat: 31.215, lng: 121.544 },
+  {
+    name: '翎跃体育·南山科技园店',
+    city: '深圳市',
+    district: '南山区',
+    hours: ['08:00', '22:00'],
+    area: 3200,
+    phone: '0755-26880101',
+    street: '深圳市南山区科苑南路3099号',
+    detail: '翎跃运动中心3层',
+    lat: 22.5226,
+    lng: 113.9465,
+  },
+  {
+    name: '翎跃体育·福田中心店',
+    city: '深圳市',
+    district: '福田区',
+    hours: ['08:00', '22:00'],
+    area: 2600,
+    phone: '0755-83880202',
+    street: '深圳市福田区福华三路168号',
+    detail: '星河运动公园B座2层',
+    lat: 22.541,
+    lng: 114.059,
+  },
+  {
+    name: '翎跃体育·宝安西乡店',
+    city: '深圳市',
+    district: '宝安区',
+    hours: ['09:00', '21:00'],
+    area: 1800,
+    phone: '0755-27880303',
+    street: '深圳市宝安区西乡大道288号',
+    detail: '乐活广场负一层',
+    lat: 22.578,
+    lng: 113.869,
+  },
+  {
+    name: '翎跃体育·天河体育中心店',
+    city: '广州市',
+    district: '天河区',
+    hours: ['08:00', '22:00'],
+    area: 4100,
+    phone: '020-38880404',
+    street: '广州市天河区天河路299号',
+    detail: '体育东运动馆1层',
+    lat: 23.137,
+    lng: 113.325,
+  },
+  {
+    name: '翎跃体育·海珠江南西店',
+    city: '广州市',
+    district: '海珠区',
+    hours: ['09:00', '22:00'],
+    area: 2200,
+    phone: '020-84880505',
+    street: '广州市海珠区江南大道中128号',
+    detail: '江南运动汇3层',
+    lat: 23.096,
+    lng: 113.27,
+  },
+  {
+    name: '翎跃体育·西湖文三店',
+    city: '杭州市',
+    district: '西湖区',
+    hours: ['08:00', '22:00'],
+    area: 2900,
+    phone: '0571-88880606',
+    street: '杭州市西湖区文三路398号',
+    detail: '文创运动园A区',
+    lat: 30.278,
+    lng: 120.13,
+  },
+  {
+    name: '翎跃体育·浦东世纪公园店',
+    city: '上海市',
+    district: '浦东新区',
+    hours: ['08:00', '22:00'],
+    area: 3600,
+    phone: '021-58880707',
+    street: '上海市浦东新区锦绣路1088号',
+    detail: '世纪运动中心2层',
+    lat: 31.215,
+    lng: 121.544,
+  },
 ]
 
 // Venues per store: name, before price, after price (yuan per hour), demarcation point.
@@ -52,8 +129,52 @@ const VENUES: [string, number, number, string][] = [
   ['五人制足球场', 200, 300, '18:00'],
 ]
 
-const SURNAMES = ['陈', '林', '王', '赵', '周', '吴', '郑', '黄', '何', '许', '邓', '冯', '曾', '彭', '萧', '蔡', '潘', '田', '董', '袁', '蒋']
-const GIVEN = ['嘉树', '子墨', '一鸣', '思远', '浩然', '雨桐', '俊熙', '若溪', '明轩', '欣然', '志强', '晓东', '文博', '梓涵', '天宇', '诗雨', '家豪', '凯文', '悦宁', '宇航', '乐天']
+const SURNAMES = [
+  '陈',
+  '林',
+  '王',
+  '赵',
+  '周',
+  '吴',
+  '郑',
+  '黄',
+  '何',
+  '许',
+  '邓',
+  '冯',
+  '曾',
+  '彭',
+  '萧',
+  '蔡',
+  '潘',
+  '田',
+  '董',
+  '袁',
+  '蒋',
+]
+const GIVEN = [
+  '嘉树',
+  '子墨',
+  '一鸣',
+  '思远',
+  '浩然',
+  '雨桐',
+  '俊熙',
+  '若溪',
+  '明轩',
+  '欣然',
+  '志强',
+  '晓东',
+  '文博',
+  '梓涵',
+  '天宇',
+  '诗雨',
+  '家豪',
+  '凯文',
+  '悦宁',
+  '宇航',
+  '乐天',
+]
 const COACH_SPORTS = ['篮球', '游泳', '羽毛球']
 
 const CERTIFICATES: Record<string, string> = {
@@ -96,7 +217,8 @@ const MEMBER_AGREEMENT = DOC(
 <p>4. 会员充值金额可用于课程、场地及商城消费，充值赠送金额不可提现。</p>
 <p>5. 如需请假或改约，请在课程开始前24小时通过App取消预约。</p>`,
 )
-const ABOUT = '翎跃体育创立于2016年，专注青少年与成人体育培训。\n目前在深圳、广州、杭州、上海开设7家门店，\n提供篮球、游泳、羽毛球、体能等课程与场地服务。\n客服热线：400-860-2026'
+const ABOUT =
+  '翎跃体育创立于2016年，专注青少年与成人体育培训。\n目前在深圳、广州、杭州、上海开设7家门店，\n提供篮球、游泳、羽毛球、体能等课程与场地服务。\n客服热线：400-860-2026'
 
 function insert(db: Db, table: string, row: Record<string, unknown>): number {
   const keys = Object.keys(row)
@@ -136,7 +258,14 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     const count = 3 + (i % 3)
     for (let v = 0; v < count; v++) {
       const [name, before, after, point] = VENUES[v]
-      insert(db, 'places', { shop_id: shopId, place_name: name, place_price_before_fen: Math.round(before * 100), place_price_after_fen: Math.round(after * 100), demarcation_point: point, sort: v })
+      insert(db, 'places', {
+        shop_id: shopId,
+        place_name: name,
+        place_price_before_fen: Math.round(before * 100),
+        place_price_after_fen: Math.round(after * 100),
+        demarcation_point: point,
+        sort: v,
+      })
     }
   })
 
@@ -152,7 +281,9 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
         nick_name: `${name.slice(0, 1)}教练`,
         head_image_url: `${P}coach-${(c % 8) + 1}.png`,
         mobile: `1370000${String(1000 + c).slice(-4)}`,
-        slogan: ['用专业点燃热爱，让每一次训练都有收获', '快乐学习，安全第一，循序渐进', '细节决定高度，坚持成就未来'][k],
+        slogan: ['用专业点燃热爱，让每一次训练都有收获', '快乐学习，安全第一，循序渐进', '细节决定高度，坚持成就未来'][
+          k
+        ],
         certificate: CERTIFICATES[sport],
         detail: `从事${sport}教学${5 + (c % 6)}年，累计学员${300 + c * 17}人。\n擅长少儿启蒙与基础动作纠正，课堂氛围轻松有趣。\n注重因材施教，为每位学员制定阶段训练目标。`,
         honor: HONORS[sport],
@@ -163,28 +294,55 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
         const off = (k + i) % 7
         if (day === off) continue
         const [start, end] = k === 0 ? ['09:00', '21:00'] : k === 1 ? ['08:00', '18:00'] : ['13:00', '22:00']
-        insert(db, 'shop_schedules', { coach_info_id: id, shop_id: shopId, weekday: day, start_business_time: start, end_business_time: end })
+        insert(db, 'shop_schedules', {
+          coach_info_id: id,
+          shop_id: shopId,
+          weekday: day,
+          start_business_time: start,
+          end_business_time: end,
+        })
       }
       return id
     })
   })
   // A few coaches also teach at the neighbouring store of their city on their day off.
-  for (const [from, to] of [[0, 1], [1, 0], [3, 4]]) {
+  for (const [from, to] of [
+    [0, 1],
+    [1, 0],
+    [3, 4],
+  ]) {
     const coach = coachIds[from][0]
     const off = (0 + from) % 7
-    insert(db, 'shop_schedules', { coach_info_id: coach, shop_id: shopIds[to], weekday: off, start_business_time: '10:00', end_business_time: '18:00' })
+    insert(db, 'shop_schedules', {
+      coach_info_id: coach,
+      shop_id: shopIds[to],
+      weekday: off,
+      start_business_time: '10:00',
+      end_business_time: '18:00',
+    })
   }
 
-  const cat = (type: number, titles: string[]) => titles.map((title, sort) => insert(db, 'mall_goods_categories', { type, title, sort }))
+  const cat = (type: number, titles: string[]) =>
+    titles.map((title, sort) => insert(db, 'mall_goods_categories', { type, title, sort }))
   const courseCats = cat(1, COURSE_CATEGORIES)
   const goodsCats = cat(0, GOODS_CATEGORIES)
   const pointsCats = cat(2, POINTS_CATEGORIES)
 
   const goods = (row: Record<string, unknown>) => insert(db, 'mall_goods', { stock: 500, ...row })
-  const desc = (title: string, img: string, lines: string[]) => `<p><img src="${img}" alt="${title}" style="width:100%"></p>${lines.map((l) => `<p>${l}</p>`).join('')}`
+  const desc = (title: string, img: string, lines: string[]) =>
+    `<p><img src="${img}" alt="${title}" style="width:100%"></p>${lines.map((l) => `<p>${l}</p>`).join('')}`
 
   // Ordinary goods.
-  const G = (title: string, subtitle: string, img: string, price: number, original: number, sales: number, catIndex: number, sort: number) =>
+  const G = (
+    title: string,
+    subtitle: string,
+    img: string,
+    price: number,
+    original: number,
+    sales: number,
+    catIndex: number,
+    sort: number,
+  ) =>
     goods({
       title,
       subtitle,
@@ -211,7 +369,16 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
   G('游泳镜 防雾高清', '硅胶密封 可调鼻梁 附收纳盒', 'goggles', 59, 89, 274, 0, 12)
 
   // Flash sales: one running, one upcoming, one over, relative to the moment of seeding.
-  const K = (title: string, subtitle: string, img: string, price: number, original: number, start: number, end: number, sort: number) =>
+  const K = (
+    title: string,
+    subtitle: string,
+    img: string,
+    price: number,
+    original: number,
+    start: number,
+    end: number,
+    sort: number,
+  ) =>
     goods({
       title,
       subtitle,
@@ -228,7 +395,16 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
       description: desc(title, `${P}goods-${img}.jpg`, ['限时秒杀，每人限购1件，售完即止。']),
       sort,
     })
-  const flashRunning = K('【秒杀】7号训练篮球', '限时秒杀 手感柔软', 'basketball', 99, 239, now - 2 * HOUR, now + 2 * DAY, 1)
+  const flashRunning = K(
+    '【秒杀】7号训练篮球',
+    '限时秒杀 手感柔软',
+    'basketball',
+    99,
+    239,
+    now - 2 * HOUR,
+    now + 2 * DAY,
+    1,
+  )
   K('【秒杀】专业羽毛球拍', '全碳素 4U轻量', 'racket', 159, 359, now + 3 * HOUR, now + 2 * DAY, 2)
   K('【秒杀】速干运动T恤', '透气速干 夏季必备', 'tshirt', 29.9, 129, now - 3 * DAY, now - DAY, 3)
 
@@ -277,15 +453,130 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
   J('瑜伽垫 10mm加厚', 'yogamat', 1200, 29, 1, 6)
 
   // Course packages of every course type at every store; the first regular ones come with gifts.
-  const COURSES: { sport: string; cat: number; img: string; title: string; type: 0 | 1 | 2; price: number; original: number; lessons: number; minutes: number; many: boolean; max: number; giftGoods?: boolean; giftLessons?: number }[] = [
-    { sport: '篮球', cat: 0, img: 'basketball', title: '少儿篮球体验课', type: 0, price: 0, original: 198, lessons: 1, minutes: 60, many: true, max: 8 },
-    { sport: '篮球', cat: 0, img: 'basketball', title: '少儿篮球基础班 24课时', type: 1, price: 4680, original: 5760, lessons: 24, minutes: 90, many: true, max: 8, giftGoods: true, giftLessons: 2 },
-    { sport: '篮球', cat: 0, img: 'basketball', title: '篮球私教 一对一 10课时', type: 1, price: 3800, original: 4500, lessons: 10, minutes: 60, many: false, max: 1, giftLessons: 1 },
-    { sport: '游泳', cat: 1, img: 'swimming', title: '游泳体验课', type: 0, price: 9.9, original: 168, lessons: 1, minutes: 45, many: false, max: 1 },
-    { sport: '游泳', cat: 1, img: 'swimming', title: '少儿游泳提高班 一对二 16课时', type: 1, price: 3980, original: 4800, lessons: 16, minutes: 60, many: true, max: 2, giftGoods: true },
-    { sport: '羽毛球', cat: 2, img: 'badminton', title: '成人羽毛球入门班 12课时', type: 1, price: 1980, original: 2400, lessons: 12, minutes: 90, many: true, max: 6 },
-    { sport: '羽毛球', cat: 2, img: 'badminton', title: '羽毛球闲时课 工作日 10课时', type: 2, price: 1280, original: 1800, lessons: 10, minutes: 60, many: true, max: 4 },
-    { sport: '体能', cat: 3, img: 'fitness', title: '青少年体能训练 20课时', type: 1, price: 3600, original: 4200, lessons: 20, minutes: 60, many: true, max: 10, giftLessons: 2 },
+  const COURSES: {
+    sport: string
+    cat: number
+    img: string
+    title: string
+    type: 0 | 1 | 2
+    price: number
+    original: number
+    lessons: number
+    minutes: number
+    many: boolean
+    max: number
+    giftGoods?: boolean
+    giftLessons?: number
+  }[] = [
+    {
+      sport: '篮球',
+      cat: 0,
+      img: 'basketball',
+      title: '少儿篮球体验课',
+      type: 0,
+      price: 0,
+      original: 198,
+      lessons: 1,
+      minutes: 60,
+      many: true,
+      max: 8,
+    },
+    {
+      sport: '篮球',
+      cat: 0,
+      img: 'basketball',
+      title: '少儿篮球基础班 24课时',
+      type: 1,
+      price: 4680,
+      original: 5760,
+      lessons: 24,
+      minutes: 90,
+      many: true,
+      max: 8,
+      giftGoods: true,
+      giftLessons: 2,
+    },
+    {
+      sport: '篮球',
+      cat: 0,
+      img: 'basketball',
+      title: '篮球私教 一对一 10课时',
+      type: 1,
+      price: 3800,
+      original: 4500,
+      lessons: 10,
+      minutes: 60,
+      many: false,
+      max: 1,
+      giftLessons: 1,
+    },
+    {
+      sport: '游泳',
+      cat: 1,
+      img: 'swimming',
+      title: '游泳体验课',
+      type: 0,
+      price: 9.9,
+      original: 168,
+      lessons: 1,
+      minutes: 45,
+      many: false,
+      max: 1,
+    },
+    {
+      sport: '游泳',
+      cat: 1,
+      img: 'swimming',
+      title: '少儿游泳提高班 一对二 16课时',
+      type: 1,
+      price: 3980,
+      original: 4800,
+      lessons: 16,
+      minutes: 60,
+      many: true,
+      max: 2,
+      giftGoods: true,
+    },
+    {
+      sport: '羽毛球',
+      cat: 2,
+      img: 'badminton',
+      title: '成人羽毛球入门班 12课时',
+      type: 1,
+      price: 1980,
+      original: 2400,
+      lessons: 12,
+      minutes: 90,
+      many: true,
+      max: 6,
+    },
+    {
+      sport: '羽毛球',
+      cat: 2,
+      img: 'badminton',
+      title: '羽毛球闲时课 工作日 10课时',
+      type: 2,
+      price: 1280,
+      original: 1800,
+      lessons: 10,
+      minutes: 60,
+      many: true,
+      max: 4,
+    },
+    {
+      sport: '体能',
+      cat: 3,
+      img: 'fitness',
+      title: '青少年体能训练 20课时',
+      type: 1,
+      price: 3600,
+      original: 4200,
+      lessons: 20,
+      minutes: 60,
+      many: true,
+      max: 10,
+      giftLessons: 2,
+    },
   ]
   const courseIds: number[] = []
   shopIds.forEach((shopId, i) => {
@@ -303,7 +594,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
         images: `${P}course-${co.img}.jpg,${P}course-${co.img}-2.jpg`,
         price_fen: Math.round(co.price * 100),
         original_price_fen: Math.round(co.original * 100),
-        month_sales: 12 + ((i * 8 + k) * 7) % 90,
+        month_sales: 12 + (((i * 8 + k) * 7) % 90),
         stock: 9999,
         one_to_many: co.many ? 1 : 0,
         max_people: co.max,
@@ -311,7 +602,10 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
         duration: co.minutes,
         give_away_goods_id: co.giftGoods ? (co.sport === '篮球' ? basketball : bottle) : null,
         give_away_quantity: co.giftLessons ?? 0,
-        description: desc(co.title, `${P}course-${co.img}-2.jpg`, [`${co.sport}专业教练授课，小班教学，关注每位学员的进步。`, '课程包含热身、技术动作、分组对抗与放松拉伸。']),
+        description: desc(co.title, `${P}course-${co.img}-2.jpg`, [
+          `${co.sport}专业教练授课，小班教学，关注每位学员的进步。`,
+          '课程包含热身、技术动作、分组对抗与放松拉伸。',
+        ]),
         specification: `课程包含${co.lessons}课时，每课时${co.minutes}分钟\n购买后12个月内有效\n请提前在App内预约上课时间`,
         sort: k,
       })
@@ -323,7 +617,16 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
   // Banners: a goods, a course and an article on Home; the mall's own on the Mall tab.
   const article = (title: string, body: string) => `<h3>${title}</h3>${body}`
   const B = (group: string, img: string, linkType: number, linkUrl: string, sort: number, title = '', html = '') =>
-    insert(db, 'images', { image_group_id: group, type: '1', image_url: `${P}banner-${img}.jpg`, link_type: linkType, link_url: linkUrl, expand1: title, expand3: html, sort })
+    insert(db, 'images', {
+      image_group_id: group,
+      type: '1',
+      image_url: `${P}banner-${img}.jpg`,
+      link_type: linkType,
+      link_url: linkUrl,
+      expand1: title,
+      expand3: html,
+      sort,
+    })
   B(HOME_BANNER_GROUP, 'summer', 4, String(firstRegularCourse), 1)
   B(HOME_BANNER_GROUP, 'ball', 3, String(basketball), 2)
   const homeArticle = B(
@@ -333,7 +636,10 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     '',
     3,
     '翎跃青少年篮球联赛开赛啦',
-    article('翎跃青少年篮球联赛开赛啦', `<p><img src="${P}banner-league.jpg" style="width:100%"></p><p>第五届翎跃青少年篮球联赛将于下月在深圳、广州两地同时开赛，分U8、U10、U12三个组别。</p><p>报名方式：在“我的-体育赛事”中提交报名信息，审核通过后短信通知。</p>`),
+    article(
+      '翎跃青少年篮球联赛开赛啦',
+      `<p><img src="${P}banner-league.jpg" style="width:100%"></p><p>第五届翎跃青少年篮球联赛将于下月在深圳、广州两地同时开赛，分U8、U10、U12三个组别。</p><p>报名方式：在“我的-体育赛事”中提交报名信息，审核通过后短信通知。</p>`,
+    ),
   )
   B(MALL_BANNER_GROUP, 'mall', 3, String(flashRunning), 1)
   B(MALL_BANNER_GROUP, 'group', 3, String(groupBall), 2)
@@ -344,7 +650,10 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     '',
     3,
     '积分兑好礼',
-    article('积分兑好礼', `<p><img src="${P}banner-points.jpg" style="width:100%"></p><p>上课、购物、参加赛事都能获得积分，积分可在“积分专区”兑换运动好物。</p>`),
+    article(
+      '积分兑好礼',
+      `<p><img src="${P}banner-points.jpg" style="width:100%"></p><p>上课、购物、参加赛事都能获得积分，积分可在“积分专区”兑换运动好物。</p>`,
+    ),
   )
   void homeArticle
 
@@ -366,12 +675,52 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
 
   // Sports events: open for sign-up, closed for sign-up, and over with results.
   const ev = (row: Record<string, unknown>) => insert(db, 'sports_events', row)
-  ev({ title: '翎跃杯青少年篮球联赛（秋季）', subtitle: 'U8/U10/U12 三个组别，深圳、广州两地开赛', thumbnail: `${P}event-basketball.jpg`, poster: `${P}event-basketball-poster.jpg`, ended: 0, deadline: localDateTime(now + 20 * DAY), event_time: localDateTime(now + 30 * DAY), sort: 1 })
-  ev({ title: '城市少儿游泳挑战赛', subtitle: '25米/50米自由泳，名额有限', thumbnail: `${P}event-swimming.jpg`, poster: `${P}event-swimming-poster.jpg`, ended: 0, deadline: localDateTime(now - 2 * DAY), event_time: localDateTime(now + 5 * DAY), sort: 2 })
-  const past = ev({ title: '翎跃羽毛球团体赛（春季）', subtitle: '混合团体赛，已圆满落幕', thumbnail: `${P}event-badminton.jpg`, poster: `${P}event-badminton-poster.jpg`, ended: 1, deadline: localDateTime(now - 60 * DAY), event_time: localDateTime(now - 45 * DAY), sort: 3 })
-  const past2 = ev({ title: '翎跃杯青少年篮球联赛（春季）', subtitle: 'U10组决赛精彩回顾', thumbnail: `${P}event-basketball.jpg`, poster: `${P}event-basketball-poster.jpg`, ended: 1, deadline: localDateTime(now - 120 * DAY), event_time: localDateTime(now - 100 * DAY), sort: 4 })
-  ;['南山飞羽队', '天河疾风队', '福田逐梦队'].forEach((name, i) => insert(db, 'events_results', { sports_events_id: past, rank: i + 1, name }))
-  ;['宝安猛虎队', '南山少年队', '海珠火箭队'].forEach((name, i) => insert(db, 'events_results', { sports_events_id: past2, rank: i + 1, name }))
+  ev({
+    title: '翎跃杯青少年篮球联赛（秋季）',
+    subtitle: 'U8/U10/U12 三个组别，深圳、广州两地开赛',
+    thumbnail: `${P}event-basketball.jpg`,
+    poster: `${P}event-basketball-poster.jpg`,
+    ended: 0,
+    deadline: localDateTime(now + 20 * DAY),
+    event_time: localDateTime(now + 30 * DAY),
+    sort: 1,
+  })
+  ev({
+    title: '城市少儿游泳挑战赛',
+    subtitle: '25米/50米自由泳，名额有限',
+    thumbnail: `${P}event-swimming.jpg`,
+    poster: `${P}event-swimming-poster.jpg`,
+    ended: 0,
+    deadline: localDateTime(now - 2 * DAY),
+    event_time: localDateTime(now + 5 * DAY),
+    sort: 2,
+  })
+  const past = ev({
+    title: '翎跃羽毛球团体赛（春季）',
+    subtitle: '混合团体赛，已圆满落幕',
+    thumbnail: `${P}event-badminton.jpg`,
+    poster: `${P}event-badminton-poster.jpg`,
+    ended: 1,
+    deadline: localDateTime(now - 60 * DAY),
+    event_time: localDateTime(now - 45 * DAY),
+    sort: 3,
+  })
+  const past2 = ev({
+    title: '翎跃杯青少年篮球联赛（春季）',
+    subtitle: 'U10组决赛精彩回顾',
+    thumbnail: `${P}event-basketball.jpg`,
+    poster: `${P}event-basketball-poster.jpg`,
+    ended: 1,
+    deadline: localDateTime(now - 120 * DAY),
+    event_time: localDateTime(now - 100 * DAY),
+    sort: 4,
+  })
+  ;['南山飞羽队', '天河疾风队', '福田逐梦队'].forEach((name, i) =>
+    insert(db, 'events_results', { sports_events_id: past, rank: i + 1, name }),
+  )
+  ;['宝安猛虎队', '南山少年队', '海珠火箭队'].forEach((name, i) =>
+    insert(db, 'events_results', { sports_events_id: past2, rank: i + 1, name }),
+  )
 
   // Customers: the demo one with a password, balance and points; three more for groups and checks.
   const demo = insert(db, 'users', {
@@ -392,7 +741,15 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     ['13800000001', '跃跃妈妈', 'avatar-2.png'],
     ['13800000002', '阿杰', 'avatar-3.png'],
     ['13800000003', '篮球小将', 'avatar-4.png'],
-  ].map(([mobile, nick, img], i) => insert(db, 'users', { mobile, nick_name: nick, head_image_url: `${P}${img}`, shop_id: shopIds[i % 2], create_time: localDateTime(now - (60 - i) * DAY) }))
+  ].map(([mobile, nick, img], i) =>
+    insert(db, 'users', {
+      mobile,
+      nick_name: nick,
+      head_image_url: `${P}${img}`,
+      shop_id: shopIds[i % 2],
+      create_time: localDateTime(now - (60 - i) * DAY),
+    }),
+  )
   void others
 
   // Messages: more than one page, the newest unread.
@@ -405,13 +762,42 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
   ]
   for (let i = 0; i < 25; i++) {
     const [title, content] = topics[i % topics.length]
-    insert(db, 'notifications', { user_id: demo, title, content, status: i < 4 ? 0 : 1, create_time: localDateTime(now - i * 7 * HOUR) })
+    insert(db, 'notifications', {
+      user_id: demo,
+      title,
+      content,
+      status: i < 4 ? 0 : 1,
+      create_time: localDateTime(now - i * 7 * HOUR),
+    })
   }
 
   ;['少儿篮球基础班 结业证书', '少儿游泳提高班 结业证书', '青少年体能训练 结业证书'].forEach((title, i) =>
-    insert(db, 'diplomas', { user_id: demo, title, image_url: `${P}diploma-${i + 1}.jpg`, create_time: localDateTime(now - (80 - i * 20) * DAY) }),
+    insert(db, 'diplomas', {
+      user_id: demo,
+      title,
+      image_url: `${P}diploma-${i + 1}.jpg`,
+      create_time: localDateTime(now - (80 - i * 20) * DAY),
+    }),
   )
 
-  insert(db, 'addresses', { user_id: demo, receiver_name: '林小翎', receiver_mobile: DEMO_MOBILE, province: '广东省', city: '深圳市', area: '南山区', detailed_address: '科苑南路3099号翎跃花园2栋1201', def_value: 1 })
-  insert(db, 'addresses', { user_id: demo, receiver_name: '林先生', receiver_mobile: '13800000009', province: '广东省', city: '广州市', area: '天河区', detailed_address: '天河路299号体育东小区5栋802', def_value: 0 })
+  insert(db, 'addresses', {
+    user_id: demo,
+    receiver_name: '林小翎',
+    receiver_mobile: DEMO_MOBILE,
+    province: '广东省',
+    city: '深圳市',
+    area: '南山区',
+    detailed_address: '科苑南路3099号翎跃花园2栋1201',
+    def_value: 1,
+  })
+  insert(db, 'addresses', {
+    user_id: demo,
+    receiver_name: '林先生',
+    receiver_mobile: '13800000009',
+    province: '广东省',
+    city: '广州市',
+    area: '天河区',
+    detailed_address: '天河路299号体育东小区5栋802',
+    def_value: 0,
+  })
 }

@@ -53,18 +53,29 @@ interface IdentityRow {
 export async function registerIdentityStandIns(app: FastifyInstance): Promise<void> {
   const { db } = app
 
-  app.get('/sandbox/assets/authorize.js', async (_req, reply) => reply.type('text/javascript; charset=utf-8').send(AUTHORIZE_JS))
+  app.get('/sandbox/assets/authorize.js', async (_req, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(AUTHORIZE_JS),
+  )
 
   const list = (kind: 'wechat' | 'apple') =>
     (kind === 'wechat'
-      ? db.prepare('SELECT w.openid, w.nick_name AS label, u.mobile FROM sandbox_wechat_identities w LEFT JOIN users u ON u.wx_openid = w.openid AND u.closed = 0 ORDER BY w.created_at DESC LIMIT 12')
-      : db.prepare('SELECT a.openid, a.label, u.mobile FROM sandbox_apple_identities a LEFT JOIN users u ON u.apple_openid = a.openid AND u.closed = 0 ORDER BY a.created_at DESC LIMIT 12')
+      ? db.prepare(
+          'SELECT w.openid, w.nick_name AS label, u.mobile FROM sandbox_wechat_identities w LEFT JOIN users u ON u.wx_openid = w.openid AND u.closed = 0 ORDER BY w.created_at DESC LIMIT 12',
+        )
+      : db.prepare(
+          'SELECT a.openid, a.label, u.mobile FROM sandbox_apple_identities a LEFT JOIN users u ON u.apple_openid = a.openid AND u.closed = 0 ORDER BY a.created_at DESC LIMIT 12',
+        )
     ).all() as IdentityRow[]
 
   const authorizePage = (kind: 'wechat' | 'apple') => {
     const wechat = kind === 'wechat'
     const rows = list(kind)
-    const picks = rows.map((r) => `<button class="pick" data-openid="${esc(r.openid)}"><strong>${esc(r.label)}</strong><br><span class="muted">${esc(maskMobile(r.mobile ?? ''))} · ${esc(r.openid)}</span></button>`).join('')
+    const picks = rows
+      .map(
+        (r) =>
+          `<button class="pick" data-openid="${esc(r.openid)}"><strong>${esc(r.label)}</strong><br><span class="muted">${esc(maskMobile(r.mobile ?? ''))} · ${esc(r.openid)}</span></button>`,
+      )
+      .join('')
     return page(
       wechat ? '微信授权登录（沙箱）' : '通过 Apple 登录（沙箱）',
       `<h1>${wechat ? '微信授权登录' : '通过 Apple 登录'}</h1>
@@ -77,33 +88,56 @@ ${rows.length ? `<div>${picks}</div>` : '<div class="card muted">还没有沙箱
     )
   }
 
-  app.get('/sandbox/wechat/authorize', async (_req, reply) => reply.type('text/html; charset=utf-8').send(authorizePage('wechat')))
-  app.get('/sandbox/apple/authorize', async (_req, reply) => reply.type('text/html; charset=utf-8').send(authorizePage('apple')))
+  app.get('/sandbox/wechat/authorize', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(authorizePage('wechat')),
+  )
+  app.get('/sandbox/apple/authorize', async (_req, reply) =>
+    reply.type('text/html; charset=utf-8').send(authorizePage('apple')),
+  )
 
   const pickBody = { type: 'object', properties: { openid: { type: 'string', maxLength: 64 } } } as const
 
   app.post<{ Body: { openid?: string } }>('/sandbox/wechat/identities', { schema: { body: pickBody } }, async (req) => {
     const now = Date.now()
     const access = token(32)
-    let row = req.body?.openid ? (db.prepare('SELECT openid, unionid, nick_name FROM sandbox_wechat_identities WHERE openid = ?').get(req.body.openid) as { openid: string; unionid: string; nick_name: string } | undefined) : undefined
+    let row = req.body?.openid
+      ? (db
+          .prepare('SELECT openid, unionid, nick_name FROM sandbox_wechat_identities WHERE openid = ?')
+          .get(req.body.openid) as { openid: string; unionid: string; nick_name: string } | undefined)
+      : undefined
     if (!row) {
       const suffix = randomBytes(2).toString('hex').toUpperCase()
       row = { openid: `o_sbx_${token(12)}`, unionid: `u_sbx_${token(12)}`, nick_name: `微信用户${suffix}` }
-      db.prepare('INSERT INTO sandbox_wechat_identities (openid, unionid, nick_name, created_at) VALUES (?, ?, ?, ?)').run(row.openid, row.unionid, row.nick_name, now)
+      db.prepare(
+        'INSERT INTO sandbox_wechat_identities (openid, unionid, nick_name, created_at) VALUES (?, ?, ?, ?)',
+      ).run(row.openid, row.unionid, row.nick_name, now)
     }
-    db.prepare('UPDATE sandbox_wechat_identities SET access_token_hash = ?, token_expires_at = ? WHERE openid = ?').run(sha(access), now + WECHAT_TOKEN_TTL_MS, row.openid)
+    db.prepare('UPDATE sandbox_wechat_identities SET access_token_hash = ?, token_expires_at = ? WHERE openid = ?').run(
+      sha(access),
+      now + WECHAT_TOKEN_TTL_MS,
+      row.openid,
+    )
     return ok({ openid: row.openid, access_token: access, unionid: row.unionid, nickName: row.nick_name })
   })
 
   app.post<{ Body: { openid?: string } }>('/sandbox/apple/identities', { schema: { body: pickBody } }, async (req) => {
     const now = Date.now()
     const identityToken = token(48)
-    let openid = req.body?.openid ? (db.prepare('SELECT openid FROM sandbox_apple_identities WHERE openid = ?').pluck().get(req.body.openid) as string | undefined) : undefined
+    let openid = req.body?.openid
+      ? (db.prepare('SELECT openid FROM sandbox_apple_identities WHERE openid = ?').pluck().get(req.body.openid) as
+          string | undefined)
+      : undefined
     if (!openid) {
       openid = `001${randomBytes(8).toString('hex')}.sbx`
-      db.prepare('INSERT INTO sandbox_apple_identities (openid, label, created_at) VALUES (?, ?, ?)').run(openid, `Apple ID ${openid.slice(3, 7).toUpperCase()}`, now)
+      db.prepare('INSERT INTO sandbox_apple_identities (openid, label, created_at) VALUES (?, ?, ?)').run(
+        openid,
+        `Apple ID ${openid.slice(3, 7).toUpperCase()}`,
+        now,
+      )
     }
-    db.prepare('UPDATE sandbox_apple_identities SET identity_token_hash = ?, token_expires_at = ? WHERE openid = ?').run(sha(identityToken), now + APPLE_TOKEN_TTL_MS, openid)
+    db.prepare(
+      'UPDATE sandbox_apple_identities SET identity_token_hash = ?, token_expires_at = ? WHERE openid = ?',
+    ).run(sha(identityToken), now + APPLE_TOKEN_TTL_MS, openid)
     return ok({ openid, identityToken })
   })
 }

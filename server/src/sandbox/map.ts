@@ -33,11 +33,23 @@ const PLACES: Place[] = [
 /** How far from a known district centre a position still resolves. */
 const REACH_KM = 60
 
-const SUFFIXES = ['特别行政区', '维吾尔自治区', '壮族自治区', '回族自治区', '自治区', '自治州', '地区', '省', '市', '盟']
+const SUFFIXES = [
+  '特别行政区',
+  '维吾尔自治区',
+  '壮族自治区',
+  '回族自治区',
+  '自治区',
+  '自治州',
+  '地区',
+  '省',
+  '市',
+  '盟',
+]
 
 /** The short name of a division ('深圳市' → '深圳'), as the city list gives it beside the full one. */
 export function shortName(fullname: string): string {
-  for (const s of SUFFIXES) if (fullname.endsWith(s) && fullname.length - s.length >= 2) return fullname.slice(0, -s.length)
+  for (const s of SUFFIXES)
+    if (fullname.endsWith(s) && fullname.length - s.length >= 2) return fullname.slice(0, -s.length)
   return fullname
 }
 
@@ -82,7 +94,10 @@ export function divisionList(): Division[][] {
 function adcode(place: Place): string {
   const cityCode = Object.entries(areaList.city_list).find(([, n]) => n === place.city)?.[0] ?? ''
   const prefix = cityCode.slice(0, 4)
-  return Object.entries(areaList.county_list).find(([id, n]) => id.startsWith(prefix) && n === place.district)?.[0] ?? cityCode
+  return (
+    Object.entries(areaList.county_list).find(([id, n]) => id.startsWith(prefix) && n === place.district)?.[0] ??
+    cityCode
+  )
 }
 
 /** The address of a position, or null when it is not near any known district. */
@@ -99,8 +114,25 @@ export function reverseGeocode(lat: number, lng: number) {
     location: { lat, lng },
     address: head + best.district,
     formatted_addresses: { recommend: best.district, rough: best.district },
-    address_component: { nation: '中国', province: best.province, city: best.city, district: best.district, street: '', street_number: '' },
-    ad_info: { nation_code: '156', adcode: adcode(best), city_code: '156' + adcode(best).slice(0, 4) + '00', name: `中国,${best.province},${best.city},${best.district}`, location: { lat: best.lat, lng: best.lng }, nation: '中国', province: best.province, city: best.city, district: best.district },
+    address_component: {
+      nation: '中国',
+      province: best.province,
+      city: best.city,
+      district: best.district,
+      street: '',
+      street_number: '',
+    },
+    ad_info: {
+      nation_code: '156',
+      adcode: adcode(best),
+      city_code: '156' + adcode(best).slice(0, 4) + '00',
+      name: `中国,${best.province},${best.city},${best.district}`,
+      location: { lat: best.lat, lng: best.lng },
+      nation: '中国',
+      province: best.province,
+      city: best.city,
+      district: best.district,
+    },
   }
 }
 

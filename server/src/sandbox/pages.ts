@@ -22,7 +22,11 @@ const STYLE = `
   #status { margin-top: 12px; color: #1677ff; min-height: 1.5em; }
 `
 
-export function page(title: string, body: string, opts: { refresh?: number; script?: string; bodyAttrs?: string } = {}): string {
+export function page(
+  title: string,
+  body: string,
+  opts: { refresh?: number; script?: string; bodyAttrs?: string } = {},
+): string {
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 ${opts.refresh ? `<meta http-equiv="refresh" content="${opts.refresh}">` : ''}<title>${esc(title)}</title><style>${STYLE}</style></head>

@@ -26,12 +26,29 @@ export async function registerSmsOutbox(app: FastifyInstance): Promise<void> {
     return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
-      .send(page('短信发件箱（沙箱）', `<h1>短信发件箱</h1><p class="hint">沙箱环境不会真正发送短信；这里列出最近50条，每5秒刷新。</p>${table}`, { refresh: 5 }))
+      .send(
+        page(
+          '短信发件箱（沙箱）',
+          `<h1>短信发件箱</h1><p class="hint">沙箱环境不会真正发送短信；这里列出最近50条，每5秒刷新。</p>${table}`,
+          { refresh: 5 },
+        ),
+      )
   })
 
   // The same list for scripts and browser tests.
-  app.get<{ Querystring: { mobile?: string } }>('/sandbox/sms/messages', { schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', maxLength: 20 } } } } }, async (req, reply) => {
-    reply.header('Cache-Control', 'no-store')
-    return ok(latest(req.query.mobile || undefined).map((r) => ({ id: String(r.id), mobile: r.mobile, content: r.content, createTime: localDateTime(r.created_at) })))
-  })
+  app.get<{ Querystring: { mobile?: string } }>(
+    '/sandbox/sms/messages',
+    { schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', maxLength: 20 } } } } },
+    async (req, reply) => {
+      reply.header('Cache-Control', 'no-store')
+      return ok(
+        latest(req.query.mobile || undefined).map((r) => ({
+          id: String(r.id),
+          mobile: r.mobile,
+          content: r.content,
+          createTime: localDateTime(r.created_at),
+        })),
+      )
+    },
+  )
 }

@@ -8,7 +8,12 @@ beforeAll(async () => {
 afterAll(() => h.close())
 afterEach(() => vi.useRealTimers())
 
-const login = (fields: Record<string, string | number>) => h.call<{ token: string; userInfo: { id: string; mobile: string; balance: number; integral: number } }>({ method: 'POST', url: '/api/fe/login', ...form(fields) })
+const login = (fields: Record<string, string | number>) =>
+  h.call<{ token: string; userInfo: { id: string; mobile: string; balance: number; integral: number } }>({
+    method: 'POST',
+    url: '/api/fe/login',
+    ...form(fields),
+  })
 const auth = (token: string) => ({ gxtoken: token })
 
 describe('password login', () => {
@@ -52,7 +57,10 @@ describe('SMS codes', () => {
   it('never answers the code on the real path, and answers expiresIn', async () => {
     const res = await h.call({ method: 'GET', url: '/api/fe/sms-captcha?mobile=13700000001&type=2' })
     expect(res).toMatchObject({ code: 200, data: null, expiresIn: 120 })
-    const outbox = await h.call<{ content: string }[]>({ method: 'GET', url: '/sandbox/sms/messages?mobile=13700000001' })
+    const outbox = await h.call<{ content: string }[]>({
+      method: 'GET',
+      url: '/sandbox/sms/messages?mobile=13700000001',
+    })
     expect(outbox.data[0].content).toMatch(/验证码是\d{6}/)
   })
 
@@ -95,13 +103,24 @@ describe('SMS codes', () => {
     vi.setSystemTime(new Date('2030-02-01T10:00:00'))
     const code = await smsCode(h, '13700000005')
     vi.setSystemTime(new Date('2030-02-01T10:02:01'))
-    expect((await h.call({ method: 'POST', url: '/api/fe/sms-login', ...form({ mobile: '13700000005', captcha: code }) })).msg).toBe('验证码错误或已失效')
+    expect(
+      (await h.call({ method: 'POST', url: '/api/fe/sms-login', ...form({ mobile: '13700000005', captcha: code }) }))
+        .msg,
+    ).toBe('验证码错误或已失效')
   })
 
   it('lets a code be checked five times at most', async () => {
     const code = await smsCode(h, '13700000006')
-    for (let i = 0; i < 5; i++) await h.call({ method: 'POST', url: '/api/fe/sms-login', ...form({ mobile: '13700000006', captcha: '000000' === code ? '111111' : '000000' }) })
-    expect((await h.call({ method: 'POST', url: '/api/fe/sms-login', ...form({ mobile: '13700000006', captcha: code }) })).code).not.toBe(200)
+    for (let i = 0; i < 5; i++)
+      await h.call({
+        method: 'POST',
+        url: '/api/fe/sms-login',
+        ...form({ mobile: '13700000006', captcha: '000000' === code ? '111111' : '000000' }),
+      })
+    expect(
+      (await h.call({ method: 'POST', url: '/api/fe/sms-login', ...form({ mobile: '13700000006', captcha: code }) }))
+        .code,
+    ).not.toBe(200)
   })
 })
 
@@ -131,7 +150,12 @@ describe('sessions', () => {
     ['POST', '/api/fe/eventsEnrolls'],
     ['GET', '/api/fe/diplomas'],
   ] as const)('%s %s needs a login', async (method, url) => {
-    const res = await h.call({ method, url, headers: { 'content-type': 'application/json' }, payload: method === 'GET' ? undefined : '{"sportsEventsId":1}' })
+    const res = await h.call({
+      method,
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: method === 'GET' ? undefined : '{"sportsEventsId":1}',
+    })
     expect(res.code).toBe(401)
   })
 
@@ -146,11 +170,43 @@ describe('profile', () => {
   it('shows and changes only the own profile', async () => {
     const token = await loginToken(h)
     expect((await h.call({ method: 'GET', url: '/api/fe/users/2', headers: auth(token) })).code).toBe(403)
-    expect((await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { id: 2, nickName: '冒名' } })).code).toBe(403)
-    const saved = await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { id: '1', nickName: '新昵称', sex: 0, birthday: '2013-01-31', actualName: '林一', headImageUrl: '/uploads/a.png', expand3: '' } })
+    expect(
+      (
+        await h.call({
+          method: 'PUT',
+          url: '/api/fe/users',
+          headers: auth(token),
+          payload: { id: 2, nickName: '冒名' },
+        })
+      ).code,
+    ).toBe(403)
+    const saved = await h.call({
+      method: 'PUT',
+      url: '/api/fe/users',
+      headers: auth(token),
+      payload: {
+        id: '1',
+        nickName: '新昵称',
+        sex: 0,
+        birthday: '2013-01-31',
+        actualName: '林一',
+        headImageUrl: '/uploads/a.png',
+        expand3: '',
+      },
+    })
     expect(saved).toMatchObject({ code: 200, data: true })
-    const me = await h.call<{ userInfo: Record<string, unknown> }>({ method: 'GET', url: '/api/fe/users/1', headers: auth(token) })
-    expect(me.data.userInfo).toMatchObject({ nickName: '新昵称', sex: 0, birthday: '2013-01-31', actualName: '林一', headImageUrl: '/uploads/a.png' })
+    const me = await h.call<{ userInfo: Record<string, unknown> }>({
+      method: 'GET',
+      url: '/api/fe/users/1',
+      headers: auth(token),
+    })
+    expect(me.data.userInfo).toMatchObject({
+      nickName: '新昵称',
+      sex: 0,
+      birthday: '2013-01-31',
+      actualName: '林一',
+      headImageUrl: '/uploads/a.png',
+    })
   })
 
   it.each([
@@ -169,23 +225,64 @@ describe('profile', () => {
 
   it('sets the channel source once', async () => {
     const token = await loginToken(h)
-    expect((await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { id: 1, expand3: '美团' } })).code).toBe(200)
-    expect((await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { id: 1, expand3: '美团' } })).code).toBe(200)
-    expect((await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { id: 1, expand3: '抖音' } })).msg).toBe('渠道来源不可修改')
+    expect(
+      (await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { id: 1, expand3: '美团' } }))
+        .code,
+    ).toBe(200)
+    expect(
+      (await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { id: 1, expand3: '美团' } }))
+        .code,
+    ).toBe(200)
+    expect(
+      (await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { id: 1, expand3: '抖音' } }))
+        .msg,
+    ).toBe('渠道来源不可修改')
   })
 
   it('changes the phone number only with a code for the new number', async () => {
-    const token = (await login({ account: '13700000011', type: 1, captcha: await smsCode(h, '13700000011') })).data.token
-    expect((await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { mobile: '13700000014', captcha: '123456' } })).code).toBe(400)
-    expect((await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { mobile: '13800000000', captcha: '123456' } })).msg).toBe('该手机号已被其他账号绑定')
+    const token = (await login({ account: '13700000011', type: 1, captcha: await smsCode(h, '13700000011') })).data
+      .token
+    expect(
+      (
+        await h.call({
+          method: 'PUT',
+          url: '/api/fe/users',
+          headers: auth(token),
+          payload: { mobile: '13700000014', captcha: '123456' },
+        })
+      ).code,
+    ).toBe(400)
+    expect(
+      (
+        await h.call({
+          method: 'PUT',
+          url: '/api/fe/users',
+          headers: auth(token),
+          payload: { mobile: '13800000000', captcha: '123456' },
+        })
+      ).msg,
+    ).toBe('该手机号已被其他账号绑定')
     const code = await smsCode(h, '13700000014')
-    expect((await h.call({ method: 'PUT', url: '/api/fe/users', headers: auth(token), payload: { mobile: '13700000014', captcha: code } })).code).toBe(200)
+    expect(
+      (
+        await h.call({
+          method: 'PUT',
+          url: '/api/fe/users',
+          headers: auth(token),
+          payload: { mobile: '13700000014', captcha: code },
+        })
+      ).code,
+    ).toBe(200)
   })
 
   it('resets a password with a code and ends the other sessions', async () => {
     const other = await loginToken(h)
     const code = await smsCode(h, '13800000000')
-    const reset = await h.call({ method: 'PUT', url: '/api/fe/users/password', ...form({ account: '13800000000', captcha: code, newPwd: 'Neu2026x', isMobile: 1 }) })
+    const reset = await h.call({
+      method: 'PUT',
+      url: '/api/fe/users/password',
+      ...form({ account: '13800000000', captcha: code, newPwd: 'Neu2026x', isMobile: 1 }),
+    })
     expect(reset).toMatchObject({ code: 200, data: true })
     expect((await h.call({ method: 'GET', url: '/api/fe/users/1', headers: auth(other) })).code).toBe(401)
     expect((await login({ account: '13800000000', type: 0, password: 'Lingyue@2026' })).code).toBe(400)
@@ -195,9 +292,16 @@ describe('profile', () => {
   it('closes an account: the session ends and the number can register anew', async () => {
     const code = await smsCode(h, '13700000007')
     const first = await login({ account: '13700000007', type: 1, captcha: code })
-    const closed = await h.call({ method: 'POST', url: '/api/fe/account-cancellation', headers: auth(first.data.token) })
+    const closed = await h.call({
+      method: 'POST',
+      url: '/api/fe/account-cancellation',
+      headers: auth(first.data.token),
+    })
     expect(closed.code).toBe(200)
-    expect((await h.call({ method: 'GET', url: `/api/fe/users/${first.data.userInfo.id}`, headers: auth(first.data.token) })).code).toBe(401)
+    expect(
+      (await h.call({ method: 'GET', url: `/api/fe/users/${first.data.userInfo.id}`, headers: auth(first.data.token) }))
+        .code,
+    ).toBe(401)
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 61_000)
     const again = await login({ account: '13700000007', type: 1, captcha: await smsCode(h, '13700000007') })
@@ -207,28 +311,54 @@ describe('profile', () => {
 
 describe('WeChat and Apple', () => {
   it('asks an unknown WeChat identity to bind a phone, then logs it in', async () => {
-    const wx = await h.call<{ openid: string; access_token: string }>({ method: 'POST', url: '/sandbox/wechat/identities', payload: {} })
+    const wx = await h.call<{ openid: string; access_token: string }>({
+      method: 'POST',
+      url: '/sandbox/wechat/identities',
+      payload: {},
+    })
     const body = { accessToken: wx.data.access_token, openid: wx.data.openid, clientid: 'dev-1' }
     expect((await h.call({ method: 'POST', url: '/api/fe/app-wx-login', ...form(body) })).msg).toBe('未绑定手机号')
-    expect((await h.call({ method: 'POST', url: '/api/fe/app-wx-login', ...form({ ...body, accessToken: 'forged' }) })).code).toBe(400)
+    expect(
+      (await h.call({ method: 'POST', url: '/api/fe/app-wx-login', ...form({ ...body, accessToken: 'forged' }) })).code,
+    ).toBe(400)
     const code = await smsCode(h, '13700000008')
-    const bound = await h.call<{ userInfo: { mobile: string } }>({ method: 'POST', url: '/api/fe/app-bind-mobile', ...form({ ...body, mobile: '13700000008', captcha: code }) })
+    const bound = await h.call<{ userInfo: { mobile: string } }>({
+      method: 'POST',
+      url: '/api/fe/app-bind-mobile',
+      ...form({ ...body, mobile: '13700000008', captcha: code }),
+    })
     expect(bound.data.userInfo.mobile).toBe('13700000008')
     expect((await h.call({ method: 'POST', url: '/api/fe/app-wx-login', ...form(body) })).code).toBe(200)
   })
 
-  it('refuses a binding without an identity for someone else\'s user id', async () => {
+  it("refuses a binding without an identity for someone else's user id", async () => {
     const code = await smsCode(h, '13700000009')
-    const res = await h.call({ method: 'POST', url: '/api/fe/app-bind-mobile', ...form({ userId: 2, mobile: '13700000009', captcha: code }) })
+    const res = await h.call({
+      method: 'POST',
+      url: '/api/fe/app-bind-mobile',
+      ...form({ userId: 2, mobile: '13700000009', captcha: code }),
+    })
     expect(res.code).toBe(400)
   })
 
   it('binds an Apple identity through bind/apple and logs it in next time', async () => {
-    const apple = await h.call<{ openid: string; identityToken: string }>({ method: 'POST', url: '/sandbox/apple/identities', payload: {} })
+    const apple = await h.call<{ openid: string; identityToken: string }>({
+      method: 'POST',
+      url: '/sandbox/apple/identities',
+      payload: {},
+    })
     const body = { identityToken: apple.data.identityToken, openid: apple.data.openid }
     expect((await h.call({ method: 'POST', url: '/api/fe/login/apple', ...form(body) })).msg).toBe('未绑定手机号')
     const code = await smsCode(h, '13700000010')
-    expect((await h.call({ method: 'POST', url: '/api/fe/bind/apple', ...form({ identityToken: body.identityToken, mobile: '13700000010', captcha: code }) })).code).toBe(200)
+    expect(
+      (
+        await h.call({
+          method: 'POST',
+          url: '/api/fe/bind/apple',
+          ...form({ identityToken: body.identityToken, mobile: '13700000010', captcha: code }),
+        })
+      ).code,
+    ).toBe(200)
     expect((await h.call({ method: 'POST', url: '/api/fe/login/apple', ...form(body) })).code).toBe(200)
   })
 })

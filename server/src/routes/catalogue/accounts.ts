@@ -10,7 +10,19 @@ import { CODE_TTL_S, requireCode, sendCode } from './sms.ts'
 import { MOBILE_RE, idSchema, optIdSchema, optText } from './schema.ts'
 import { serialiseUser, shopById, userById, type UserRow } from './serialise.ts'
 
-export const CHANNEL_SOURCES = ['地推', '美团', '小红书', '百度', '抖音', '微信', '闲鱼', '球场咨询', '电话咨询', '转介绍', '其他']
+export const CHANNEL_SOURCES = [
+  '地推',
+  '美团',
+  '小红书',
+  '百度',
+  '抖音',
+  '微信',
+  '闲鱼',
+  '球场咨询',
+  '电话咨询',
+  '转介绍',
+  '其他',
+]
 
 const FAIL_WINDOW_MS = 15 * 60 * 1000
 const MAX_FAILURES = 5
@@ -27,26 +39,27 @@ function requireMobile(v: unknown): string {
 // ---- slowing down guessing ----
 
 function assertNotLocked(db: Db, account: string, now: number): void {
-  const row = db.prepare('SELECT locked_until FROM login_failures WHERE account = ?').get(account) as { locked_until: number } | undefined
-  if (row && row.locked_until > now) throw new ApiError(429, `尝试次数过多，请${Math.ceil((row.locked_until - now) / 60000)}分钟后再试`)
+  const row = db.prepare('SELECT locked_until FROM login_failures WHERE account = ?').get(account) as
+    { locked_until: number } | undefined
+  if (row && row.locked_until > now)
+    throw new ApiError(429, `尝试次数过多，请${Math.ceil((row.locked_until - now) / 60000)}分钟后再试`)
 }
 
 function recordFailure(db: Db, account: string, now: number): void {
   db.transaction(() => {
-    const row = db.prepare('SELECT failures, window_start FROM login_failures WHERE account = ?').get(account) as { failures: number; window_start: number } | undefined
+    const row = db.prepare('SELECT failures, window_start FROM login_failures WHERE account = ?').get(account) as
+      { failures: number; window_start: number } | undefined
     const fresh = !row || now - row.window_start > FAIL_WINDOW_MS
     const failures = fresh ? 1 : row.failures + 1
     const lockedUntil = failures >= MAX_FAILURES ? now + FAIL_WINDOW_MS : 0
-    db.prepare('INSERT INTO login_failures (account, failures, window_start, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until').run(
-      account,
-      failures,
-      fresh ? now : row.window_start,
-      lockedUntil,
-    )
+    db.prepare(
+      'INSERT INTO login_failures (account, failures, window_start, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until',
+    ).run(account, failures, fresh ? now : row.window_start, lockedUntil)
   }).immediate()
 }
 
-const clearFailures = (db: Db, account: string) => db.prepare('DELETE FROM login_failures WHERE account = ?').run(account)
+const clearFailures = (db: Db, account: string) =>
+  db.prepare('DELETE FROM login_failures WHERE account = ?').run(account)
 
 // ---- users ----
 
@@ -54,12 +67,22 @@ function userByMobile(db: Db, mobile: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE mobile = ? AND closed = 0').get(mobile) as UserRow | undefined
 }
 
-function createUser(db: Db, fields: { mobile: string; nickName?: string; wxOpenid?: string; wxUnionid?: string; appleOpenid?: string }): UserRow {
+function createUser(
+  db: Db,
+  fields: { mobile: string; nickName?: string; wxOpenid?: string; wxUnionid?: string; appleOpenid?: string },
+): UserRow {
   const nick = fields.nickName || `翎跃用户${fields.mobile.slice(-4)}`
   const id = Number(
-    db.prepare('INSERT INTO users (mobile, nick_name, wx_openid, wx_unionid, apple_openid) VALUES (?, ?, ?, ?, ?)').run(fields.mobile, nick, fields.wxOpenid ?? null, fields.wxUnionid ?? null, fields.appleOpenid ?? null).lastInsertRowid,
+    db
+      .prepare('INSERT INTO users (mobile, nick_name, wx_openid, wx_unionid, apple_openid) VALUES (?, ?, ?, ?, ?)')
+      .run(fields.mobile, nick, fields.wxOpenid ?? null, fields.wxUnionid ?? null, fields.appleOpenid ?? null)
+      .lastInsertRowid,
   )
-  db.prepare('INSERT INTO notifications (user_id, title, content) VALUES (?, ?, ?)').run(id, '欢迎加入翎跃体育', '注册成功！您可以在“课程”中选购课程，在“门店”中预定场地。')
+  db.prepare('INSERT INTO notifications (user_id, title, content) VALUES (?, ?, ?)').run(
+    id,
+    '欢迎加入翎跃体育',
+    '注册成功！您可以在“课程”中选购课程，在“门店”中预定场地。',
+  )
   return userById(db, id)!
 }
 
@@ -72,18 +95,24 @@ function loginAnswer(db: Db, user: UserRow) {
 // ---- platform identities issued by the sandbox stand-ins ----
 
 function wechatIdentity(db: Db, openid: unknown, accessToken: unknown, now: number) {
-  if (typeof openid !== 'string' || !openid || typeof accessToken !== 'string' || !accessToken) throw badRequest('微信授权信息不完整，请重新授权')
-  const row = db.prepare('SELECT openid, unionid, nick_name FROM sandbox_wechat_identities WHERE openid = ? AND access_token_hash = ? AND token_expires_at > ?').get(openid, sha(accessToken), now) as
-    | { openid: string; unionid: string; nick_name: string }
-    | undefined
+  if (typeof openid !== 'string' || !openid || typeof accessToken !== 'string' || !accessToken)
+    throw badRequest('微信授权信息不完整，请重新授权')
+  const row = db
+    .prepare(
+      'SELECT openid, unionid, nick_name FROM sandbox_wechat_identities WHERE openid = ? AND access_token_hash = ? AND token_expires_at > ?',
+    )
+    .get(openid, sha(accessToken), now) as { openid: string; unionid: string; nick_name: string } | undefined
   if (!row) throw badRequest('微信授权已失效，请重新授权')
   return row
 }
 
 function appleIdentity(db: Db, identityToken: unknown, openid: unknown, now: number) {
   if (typeof identityToken !== 'string' || !identityToken) throw badRequest('Apple登录信息不完整，请重试')
-  const row = db.prepare('SELECT openid FROM sandbox_apple_identities WHERE identity_token_hash = ? AND token_expires_at > ?').get(sha(identityToken), now) as { openid: string } | undefined
-  if (!row || (typeof openid === 'string' && openid && openid !== row.openid)) throw badRequest('Apple登录已失效，请重新登录')
+  const row = db
+    .prepare('SELECT openid FROM sandbox_apple_identities WHERE identity_token_hash = ? AND token_expires_at > ?')
+    .get(sha(identityToken), now) as { openid: string } | undefined
+  if (!row || (typeof openid === 'string' && openid && openid !== row.openid))
+    throw badRequest('Apple登录已失效，请重新登录')
   return row
 }
 
@@ -93,7 +122,13 @@ const NOT_BOUND = '未绑定手机号'
 function isPastDate(text: string): boolean {
   const [y, m, d] = text.split('-').map(Number)
   const date = new Date(y, m - 1, d)
-  return y >= 1900 && date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d && date.getTime() <= Date.now()
+  return (
+    y >= 1900 &&
+    date.getFullYear() === y &&
+    date.getMonth() === m - 1 &&
+    date.getDate() === d &&
+    date.getTime() <= Date.now()
+  )
 }
 
 const loginBody = {
@@ -188,16 +223,27 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
     return codeLogin(requireMobile(body.mobile ?? body.account), body.captcha)
   })
 
-  const codeQuery = { type: 'object', properties: { mobile: optText(20), type: { type: 'integer', minimum: 0, maximum: 9 } } } as const
-  app.get<{ Querystring: { mobile?: string } }>('/api/fe/sms-captcha', { schema: { querystring: codeQuery } }, async (req) => {
-    sendCode(db, requireMobile(req.query.mobile))
-    return { ...ok(null, '验证码已发送'), expiresIn: CODE_TTL_S }
-  })
-  app.get<{ Querystring: { mobile?: string } }>('/api/fe/test-sms-captcha', { schema: { querystring: codeQuery } }, async (req) => {
-    if (!settings.testSms) throw new ApiError(403, '测试验证码未开启')
-    const code = sendCode(db, requireMobile(req.query.mobile))
-    return { ...ok(code, '验证码已发送'), expiresIn: CODE_TTL_S }
-  })
+  const codeQuery = {
+    type: 'object',
+    properties: { mobile: optText(20), type: { type: 'integer', minimum: 0, maximum: 9 } },
+  } as const
+  app.get<{ Querystring: { mobile?: string } }>(
+    '/api/fe/sms-captcha',
+    { schema: { querystring: codeQuery } },
+    async (req) => {
+      sendCode(db, requireMobile(req.query.mobile))
+      return { ...ok(null, '验证码已发送'), expiresIn: CODE_TTL_S }
+    },
+  )
+  app.get<{ Querystring: { mobile?: string } }>(
+    '/api/fe/test-sms-captcha',
+    { schema: { querystring: codeQuery } },
+    async (req) => {
+      if (!settings.testSms) throw new ApiError(403, '测试验证码未开启')
+      const code = sendCode(db, requireMobile(req.query.mobile))
+      return { ...ok(code, '验证码已发送'), expiresIn: CODE_TTL_S }
+    },
+  )
 
   app.post('/api/fe/logout', async (req) => {
     requireUser(db, req)
@@ -209,7 +255,9 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
     const id = requireUser(db, req)
     db.transaction(() => {
       // Personal data goes; the row stays so that orders and ledgers keep their owner.
-      db.prepare("UPDATE users SET closed = 1, mobile = '', password_hash = NULL, nick_name = '已注销用户', head_image_url = '', actual_name = '', birthday = '', wx_openid = NULL, wx_unionid = NULL, apple_openid = NULL WHERE id = ?").run(id)
+      db.prepare(
+        "UPDATE users SET closed = 1, mobile = '', password_hash = NULL, nick_name = '已注销用户', head_image_url = '', actual_name = '', birthday = '', wx_openid = NULL, wx_unionid = NULL, apple_openid = NULL WHERE id = ?",
+      ).run(id)
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
       db.prepare('DELETE FROM addresses WHERE user_id = ?').run(id)
     }).immediate()
@@ -218,7 +266,20 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
 
   app.put<{ Body: { account?: string; mobile?: string; captcha?: string; newPwd?: string } }>(
     '/api/fe/users/password',
-    { schema: { body: { type: 'object', properties: { account: optText(20), mobile: optText(20), captcha: optText(10), newPwd: optText(64), isMobile: {} } } } },
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            account: optText(20),
+            mobile: optText(20),
+            captcha: optText(10),
+            newPwd: optText(64),
+            isMobile: {},
+          },
+        },
+      },
+    },
     async (req) => {
       const body = req.body ?? {}
       const mobile = requireMobile(body.account ?? body.mobile)
@@ -242,12 +303,16 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Params: { id: number } }>('/api/fe/users/:id', { schema: { params: { type: 'object', properties: { id: idSchema } } } }, async (req) => {
-    const me = requireUser(db, req)
-    if (req.params.id !== me) throw forbidden('无权查看其他用户的信息')
-    const user = userById(db, me)!
-    return ok({ userInfo: serialiseUser(user), shop: shopById(db, user.shop_id) })
-  })
+  app.get<{ Params: { id: number } }>(
+    '/api/fe/users/:id',
+    { schema: { params: { type: 'object', properties: { id: idSchema } } } },
+    async (req) => {
+      const me = requireUser(db, req)
+      if (req.params.id !== me) throw forbidden('无权查看其他用户的信息')
+      const user = userById(db, me)!
+      return ok({ userInfo: serialiseUser(user), shop: shopById(db, user.shop_id) })
+    },
+  )
 
   app.put<{ Body: Record<string, unknown> }>(
     '/api/fe/users',
@@ -261,8 +326,16 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
             nickName: optText(20),
             actualName: optText(20),
             sex: { anyOf: [{ type: 'integer', enum: [0, 1] }, { type: 'string', maxLength: 0 }, { type: 'null' }] },
-            birthday: { anyOf: [{ type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' }, { type: 'string', maxLength: 0 }, { type: 'null' }] },
-            expand3: { anyOf: [{ type: 'string', enum: CHANNEL_SOURCES }, { type: 'string', maxLength: 0 }, { type: 'null' }] },
+            birthday: {
+              anyOf: [
+                { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+                { type: 'string', maxLength: 0 },
+                { type: 'null' },
+              ],
+            },
+            expand3: {
+              anyOf: [{ type: 'string', enum: CHANNEL_SOURCES }, { type: 'string', maxLength: 0 }, { type: 'null' }],
+            },
             mobile: optText(20),
             captcha: optText(10),
           },
@@ -297,7 +370,11 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
         set.mobile = mobile
       }
       const keys = Object.keys(set)
-      if (keys.length) db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(...keys.map((k) => set[k] as string | number), me)
+      if (keys.length)
+        db.prepare(`UPDATE users SET ${keys.map((k) => `${k} = ?`).join(', ')} WHERE id = ?`).run(
+          ...keys.map((k) => set[k] as string | number),
+          me,
+        )
       return ok(true, '保存成功')
     },
   )
@@ -306,14 +383,16 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: BindBody }>('/api/fe/app-wx-login', { schema: { body: bindBody } }, async (req) => {
     const id = wechatIdentity(db, req.body?.openid, req.body?.accessToken, Date.now())
-    const user = db.prepare('SELECT * FROM users WHERE wx_openid = ? AND closed = 0').get(id.openid) as UserRow | undefined
+    const user = db.prepare('SELECT * FROM users WHERE wx_openid = ? AND closed = 0').get(id.openid) as
+      UserRow | undefined
     if (!user || !user.mobile) throw badRequest(NOT_BOUND)
     return loginAnswer(db, user)
   })
 
   app.post<{ Body: BindBody }>('/api/fe/login/apple', { schema: { body: bindBody } }, async (req) => {
     const id = appleIdentity(db, req.body?.identityToken, req.body?.openid, Date.now())
-    const user = db.prepare('SELECT * FROM users WHERE apple_openid = ? AND closed = 0').get(id.openid) as UserRow | undefined
+    const user = db.prepare('SELECT * FROM users WHERE apple_openid = ? AND closed = 0').get(id.openid) as
+      UserRow | undefined
     if (!user || !user.mobile) throw badRequest(NOT_BOUND)
     return loginAnswer(db, user)
   })
@@ -324,11 +403,18 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
     const now = Date.now()
     const mobile = requireMobile(b.mobile)
     if (!b.captcha) throw badRequest('请输入验证码')
-    const wx = kind === 'wechat' && (b.accessToken || b.openid) ? wechatIdentity(db, b.openid, b.accessToken, now) : null
+    const wx =
+      kind === 'wechat' && (b.accessToken || b.openid) ? wechatIdentity(db, b.openid, b.accessToken, now) : null
     const apple = kind === 'apple' ? appleIdentity(db, b.identityToken, undefined, now) : null
-    const userId = typeof b.userId === 'number' ? b.userId : typeof b.userId === 'string' && /^\d+$/.test(b.userId) ? Number(b.userId) : null
+    const userId =
+      typeof b.userId === 'number'
+        ? b.userId
+        : typeof b.userId === 'string' && /^\d+$/.test(b.userId)
+          ? Number(b.userId)
+          : null
     // Without a platform identity the only account that may take the number is the caller's own.
-    if (!wx && !apple && (userId == null || userIdOf(db, req) !== userId)) throw badRequest('登录信息已失效，请重新登录')
+    if (!wx && !apple && (userId == null || userIdOf(db, req) !== userId))
+      throw badRequest('登录信息已失效，请重新登录')
     requireCode(db, mobile, b.captcha)
     const user = db
       .transaction((): UserRow => {
@@ -337,10 +423,16 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
           if (holder) {
             if (holder.wx_openid && holder.wx_openid !== wx.openid) throw badRequest('该手机号已绑定其他微信账号')
             db.prepare('UPDATE users SET wx_openid = NULL WHERE wx_openid = ? AND id <> ?').run(wx.openid, holder.id)
-            db.prepare('UPDATE users SET wx_openid = ?, wx_unionid = ? WHERE id = ?').run(wx.openid, wx.unionid, holder.id)
+            db.prepare('UPDATE users SET wx_openid = ?, wx_unionid = ? WHERE id = ?').run(
+              wx.openid,
+              wx.unionid,
+              holder.id,
+            )
             return userById(db, holder.id)!
           }
-          const stale = db.prepare("SELECT id FROM users WHERE wx_openid = ? AND closed = 0 AND mobile = ''").get(wx.openid) as { id: number } | undefined
+          const stale = db
+            .prepare("SELECT id FROM users WHERE wx_openid = ? AND closed = 0 AND mobile = ''")
+            .get(wx.openid) as { id: number } | undefined
           if (stale) {
             db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, stale.id)
             return userById(db, stale.id)!
@@ -349,8 +441,12 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
         }
         if (apple) {
           if (holder) {
-            if (holder.apple_openid && holder.apple_openid !== apple.openid) throw badRequest('该手机号已绑定其他Apple账号')
-            db.prepare('UPDATE users SET apple_openid = NULL WHERE apple_openid = ? AND id <> ?').run(apple.openid, holder.id)
+            if (holder.apple_openid && holder.apple_openid !== apple.openid)
+              throw badRequest('该手机号已绑定其他Apple账号')
+            db.prepare('UPDATE users SET apple_openid = NULL WHERE apple_openid = ? AND id <> ?').run(
+              apple.openid,
+              holder.id,
+            )
             db.prepare('UPDATE users SET apple_openid = ? WHERE id = ?').run(apple.openid, holder.id)
             return userById(db, holder.id)!
           }
@@ -365,7 +461,11 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
     return loginAnswer(db, user)
   }
 
-  app.post<{ Body: BindBody }>('/api/fe/app-bind-mobile', { schema: { body: bindBody } }, async (req) => bind(req, 'wechat'))
-  app.post<{ Body: BindBody }>('/api/fe/wx-phone-login', { schema: { body: bindBody } }, async (req) => bind(req, 'wechat'))
+  app.post<{ Body: BindBody }>('/api/fe/app-bind-mobile', { schema: { body: bindBody } }, async (req) =>
+    bind(req, 'wechat'),
+  )
+  app.post<{ Body: BindBody }>('/api/fe/wx-phone-login', { schema: { body: bindBody } }, async (req) =>
+    bind(req, 'wechat'),
+  )
   app.post<{ Body: BindBody }>('/api/fe/bind/apple', { schema: { body: bindBody } }, async (req) => bind(req, 'apple'))
 }

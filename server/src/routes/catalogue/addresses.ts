@@ -34,7 +34,10 @@ export const serialiseAddress = (a: AddressRow) => ({
 
 /** An address of this user, or null (another user's address counts as absent). */
 export function ownAddress(db: Db, userId: number, id: number): AddressRow | null {
-  return (db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined) ?? null
+  return (
+    (db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as AddressRow | undefined) ??
+    null
+  )
 }
 
 const MAX_ADDRESSES = 50
@@ -90,21 +93,36 @@ function makeDefault(db: Db, userId: number, id: number): void {
 /** When the default went away, the newest remaining address takes its place. */
 function keepOneDefault(db: Db, userId: number): void {
   if (db.prepare('SELECT 1 FROM addresses WHERE user_id = ? AND def_value = 1').get(userId)) return
-  const newest = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as { id: number } | undefined
+  const newest = db.prepare('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1').get(userId) as
+    { id: number } | undefined
   if (newest) makeDefault(db, userId, newest.id)
 }
 
 export async function registerAddresses(app: FastifyInstance): Promise<void> {
   const { db } = app
 
-  app.get<{ Querystring: PageQuery }>('/api/fe/addresss', { schema: { querystring: { type: 'object', properties: pageProps } } }, async (req) => {
-    const me = requireUser(db, req)
-    return ok(pageOf<AddressRow, unknown>(db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY def_value DESC, id DESC', [me], req.query.current, req.query.size, serialiseAddress))
-  })
+  app.get<{ Querystring: PageQuery }>(
+    '/api/fe/addresss',
+    { schema: { querystring: { type: 'object', properties: pageProps } } },
+    async (req) => {
+      const me = requireUser(db, req)
+      return ok(
+        pageOf<AddressRow, unknown>(
+          db,
+          'SELECT * FROM addresses WHERE user_id = ? ORDER BY def_value DESC, id DESC',
+          [me],
+          req.query.current,
+          req.query.size,
+          serialiseAddress,
+        ),
+      )
+    },
+  )
 
   app.get('/api/fe/addresss/default', async (req) => {
     const me = requireUser(db, req)
-    const row = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND def_value = 1').get(me) as AddressRow | undefined
+    const row = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND def_value = 1').get(me) as
+      AddressRow | undefined
     return ok(row ? serialiseAddress(row) : null)
   })
 
@@ -123,7 +141,11 @@ export async function registerAddresses(app: FastifyInstance): Promise<void> {
         const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(me) as { n: number }).n
         if (count >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个地址`)
         const newId = Number(
-          db.prepare('INSERT INTO addresses (user_id, receiver_name, receiver_mobile, province, city, area, detailed_address) VALUES (?, ?, ?, ?, ?, ?, ?)').run(me, v.receiver_name, v.receiver_mobile, v.province, v.city, v.area, v.detailed_address)
+          db
+            .prepare(
+              'INSERT INTO addresses (user_id, receiver_name, receiver_mobile, province, city, area, detailed_address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+            )
+            .run(me, v.receiver_name, v.receiver_mobile, v.province, v.city, v.area, v.detailed_address)
             .lastInsertRowid,
         )
         if (count === 0 || flag(req.body?.defValue)) makeDefault(db, me, newId)
@@ -133,17 +155,23 @@ export async function registerAddresses(app: FastifyInstance): Promise<void> {
     return ok(idText(id), '添加成功')
   })
 
-  app.put<{ Body: AddressBody }>('/api/fe/addresss', { schema: { body: { ...addressBody, required: ['id'] } } }, async (req) => {
-    const me = requireUser(db, req)
-    const body = req.body
-    const v = checked(body)
-    db.transaction(() => {
-      if (!ownAddress(db, me, body.id!)) throw notFound('地址')
-      db.prepare('UPDATE addresses SET receiver_name = ?, receiver_mobile = ?, province = ?, city = ?, area = ?, detailed_address = ? WHERE id = ?').run(v.receiver_name, v.receiver_mobile, v.province, v.city, v.area, v.detailed_address, body.id)
-      if (flag(body.defValue)) makeDefault(db, me, body.id!)
-    }).immediate()
-    return ok(true, '修改成功')
-  })
+  app.put<{ Body: AddressBody }>(
+    '/api/fe/addresss',
+    { schema: { body: { ...addressBody, required: ['id'] } } },
+    async (req) => {
+      const me = requireUser(db, req)
+      const body = req.body
+      const v = checked(body)
+      db.transaction(() => {
+        if (!ownAddress(db, me, body.id!)) throw notFound('地址')
+        db.prepare(
+          'UPDATE addresses SET receiver_name = ?, receiver_mobile = ?, province = ?, city = ?, area = ?, detailed_address = ? WHERE id = ?',
+        ).run(v.receiver_name, v.receiver_mobile, v.province, v.city, v.area, v.detailed_address, body.id)
+        if (flag(body.defValue)) makeDefault(db, me, body.id!)
+      }).immediate()
+      return ok(true, '修改成功')
+    },
+  )
 
   app.post<{ Querystring: { id: number } }>(
     '/api/fe/addresss/default',
@@ -158,17 +186,23 @@ export async function registerAddresses(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.delete<{ Querystring: { idList?: string } }>('/api/fe/addresss', { schema: { querystring: { type: 'object', properties: { idList: optText(4000) } } } }, async (req) => {
-    const me = requireUser(db, req)
-    const ids = idList(req.query.idList)
-    const removed = db
-      .transaction(() => {
-        const n = db.prepare(`DELETE FROM addresses WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`).run(me, ...ids).changes
-        keepOneDefault(db, me)
-        return n
-      })
-      .immediate()
-    if (!removed) throw notFound('地址')
-    return ok(true, '删除成功')
-  })
+  app.delete<{ Querystring: { idList?: string } }>(
+    '/api/fe/addresss',
+    { schema: { querystring: { type: 'object', properties: { idList: optText(4000) } } } },
+    async (req) => {
+      const me = requireUser(db, req)
+      const ids = idList(req.query.idList)
+      const removed = db
+        .transaction(() => {
+          const n = db
+            .prepare(`DELETE FROM addresses WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+            .run(me, ...ids).changes
+          keepOneDefault(db, me)
+          return n
+        })
+        .immediate()
+      if (!removed) throw notFound('地址')
+      return ok(true, '删除成功')
+    },
+  )
 }

@@ -34,7 +34,9 @@ interface AjvIssue {
 export function validationMessage(err: { validation?: unknown }): string {
   const first = (Array.isArray(err.validation) ? err.validation[0] : undefined) as AjvIssue | undefined
   if (!first) return '参数错误'
-  const field = String(first.params?.missingProperty ?? first.instancePath?.replace(/^\//, '').replace(/\//g, '.') ?? '')
+  const field = String(
+    first.params?.missingProperty ?? first.instancePath?.replace(/^\//, '').replace(/\//g, '.') ?? '',
+  )
   const name = field ? `参数 ${field} ` : '参数'
   switch (first.keyword) {
     case 'required':

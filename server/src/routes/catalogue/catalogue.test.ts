@@ -77,7 +77,12 @@ describe('answers for bad input: a non-200 envelope, never a 500', () => {
     ['application/x-www-form-urlencoded', 'content=%E4%B8%AD'],
     ['text/plain', 'hello'],
   ])('POST feedbacks with %s %s', async (type, payload) => {
-    const res = await h.app.inject({ method: 'POST', url: '/api/fe/feedbacks', headers: { gxtoken: token, 'content-type': type }, payload })
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/fe/feedbacks',
+      headers: { gxtoken: token, 'content-type': type },
+      payload,
+    })
     expect(res.json().code).not.toBe(200)
     expect(res.json().code).not.toBe(500)
   })
@@ -99,11 +104,15 @@ describe('stores', () => {
   })
 
   it('orders by distance from the position, nearest first, and filters by city and name', async () => {
-    const near = await get<(Rec & { distance: number })[]>('/api/fe/shops/distance?current=1&size=999&latitude=30.27&longitude=120.13')
+    const near = await get<(Rec & { distance: number })[]>(
+      '/api/fe/shops/distance?current=1&size=999&latitude=30.27&longitude=120.13',
+    )
     expect(near.data[0].city).toBe('杭州市')
     const distances = near.data.map((s) => s.distance)
     expect(distances).toEqual([...distances].sort((a, b) => a - b))
-    const inCity = await get<Rec[]>('/api/fe/shops/distance?current=1&size=1&latitude=22.58&longitude=113.87&city=深圳市')
+    const inCity = await get<Rec[]>(
+      '/api/fe/shops/distance?current=1&size=1&latitude=22.58&longitude=113.87&city=深圳市',
+    )
     expect(inCity.data).toHaveLength(1)
     expect(inCity.data[0].shopName).toContain('宝安')
     const byName = await get<Rec[]>(`/api/fe/shops/distance?current=1&size=999&shopName=${encodeURIComponent('天河')}`)
@@ -114,7 +123,12 @@ describe('stores', () => {
 
   it('gives venues their prices in yuan and a demarcation point', async () => {
     const res = await get<PageOf<Rec>>('/api/fe/places?current=1&size=200&shopId=1')
-    expect(res.data.records[0]).toMatchObject({ placeName: '1号篮球场', placePriceBefore: 120, placePriceAfter: 180, demarcationPoint: '18:00' })
+    expect(res.data.records[0]).toMatchObject({
+      placeName: '1号篮球场',
+      placePriceBefore: 120,
+      placePriceAfter: 180,
+      demarcationPoint: '18:00',
+    })
   })
 
   it('gives a coach with certificates, honours and the avatar in user', async () => {
@@ -152,7 +166,10 @@ describe('goods', () => {
     const list = await get<PageOf<Rec>>('/api/fe/mallGoodss?current=1&size=100&type=1&courseType=1&shopId=1')
     const withGift = list.data.records.find((c) => c.giveAwayGoodsIds)!
     const res = await get<Rec>(`/api/fe/mallGoodss/${withGift.id}`)
-    expect(res.data).toMatchObject({ shop: { shopName: '翎跃体育·南山科技园店' }, mallGoods: { title: expect.any(String), price: expect.any(Number) } })
+    expect(res.data).toMatchObject({
+      shop: { shopName: '翎跃体育·南山科技园店' },
+      mallGoods: { title: expect.any(String), price: expect.any(Number) },
+    })
     expect(String(res.data.specification)).toContain('\n')
   })
 
@@ -169,14 +186,18 @@ describe('content', () => {
     const res = await get<Rec[]>('/api/fe/parameters/group-code?groupCode=AdditionalItems')
     expect(res.data.length).toBeGreaterThanOrEqual(3)
     expect(res.data[2].paraKey).toContain('教练')
-    for (const code of ['UserAgreement', 'PrivacyPolicy', 'MemberAgreement', 'about']) expect((await get<Rec[]>(`/api/fe/parameters/group-code?groupCode=${code}`)).data[0].paraValue).toBeTruthy()
+    for (const code of ['UserAgreement', 'PrivacyPolicy', 'MemberAgreement', 'about'])
+      expect((await get<Rec[]>(`/api/fe/parameters/group-code?groupCode=${code}`)).data[0].paraValue).toBeTruthy()
   })
 
   it('links Home banners to a goods, a course and an article with its content', async () => {
     const res = await get<PageOf<Rec>>(`/api/fe/images?imageGroupId=${HOME_BANNER_GROUP}`)
     expect(res.data.records.map((b) => b.linkType).sort()).toEqual([2, 3, 4])
     const article = res.data.records.find((b) => b.linkType === 2)!
-    expect((await get<Rec>(`/api/fe/images/${article.id}`)).data).toMatchObject({ expand1: expect.any(String), expand3: expect.stringContaining('<p>') })
+    expect((await get<Rec>(`/api/fe/images/${article.id}`)).data).toMatchObject({
+      expand1: expect.any(String),
+      expand3: expect.stringContaining('<p>'),
+    })
   })
 
   it('counts unread messages and marks only own ones read', async () => {
@@ -184,14 +205,22 @@ describe('content', () => {
     const page = await get<PageOf<Rec>>('/api/fe/notifications?current=1&size=20')
     expect(page.data).toMatchObject({ total: 25, pages: 2 })
     const ids = page.data.records.filter((n) => n.status === 0).map((n) => n.id)
-    const other = h.app.db.prepare("INSERT INTO notifications (user_id, title) VALUES (2, '别人的')").run().lastInsertRowid
-    await h.call({ method: 'POST', url: '/api/fe/notifications/ids-read', headers: { gxtoken: token }, payload: { ids: [...ids, other].join(',') } })
+    const other = h.app.db
+      .prepare("INSERT INTO notifications (user_id, title) VALUES (2, '别人的')")
+      .run().lastInsertRowid
+    await h.call({
+      method: 'POST',
+      url: '/api/fe/notifications/ids-read',
+      headers: { gxtoken: token },
+      payload: { ids: [...ids, other].join(',') },
+    })
     expect((await get<number>('/api/fe/notifications/unread')).data).toBe(0)
     expect(h.app.db.prepare('SELECT status FROM notifications WHERE id = ?').pluck().get(other)).toBe(0)
   })
 
   it('takes feedback with a known problem type', async () => {
-    const post = (payload: Rec) => h.call({ method: 'POST', url: '/api/fe/feedbacks', headers: { gxtoken: token }, payload })
+    const post = (payload: Rec) =>
+      h.call({ method: 'POST', url: '/api/fe/feedbacks', headers: { gxtoken: token }, payload })
     expect((await post({ content: '更衣室很干净', name: '林 13800000000', expand1: '环境' })).code).toBe(200)
     expect((await post({ content: '', expand1: '环境' })).msg).toBe('请输入描述')
     expect((await post({ content: '好', expand1: '价格' })).msg).toBe('请选择问题类型')
@@ -199,7 +228,9 @@ describe('content', () => {
 
   it('lists events by ended and carries results best first', async () => {
     const open = await get<PageOf<Rec>>('/api/fe/sportsEventss?current=1&size=10&ended=false')
-    const past = await get<PageOf<Rec & { eventsResultList: { name: string }[] }>>('/api/fe/sportsEventss?current=1&size=10&ended=true')
+    const past = await get<PageOf<Rec & { eventsResultList: { name: string }[] }>>(
+      '/api/fe/sportsEventss?current=1&size=10&ended=true',
+    )
     expect(open.data.records.every((e) => e.ended === false)).toBe(true)
     expect(past.data.records.every((e) => e.ended === true && e.eventsResultList.length === 3)).toBe(true)
   })
@@ -208,7 +239,13 @@ describe('content', () => {
     const events = (await get<PageOf<Rec>>('/api/fe/sportsEventss?current=1&size=10&ended=false')).data.records
     const [open, closed] = [events[0], events[1]]
     expect(String(closed.deadline) < localDateTime(Date.now())).toBe(true)
-    const enrol = (id: unknown, extra: Rec = {}) => h.call({ method: 'POST', url: '/api/fe/eventsEnrolls', headers: { gxtoken: token }, payload: { sportsEventsId: id, name: '林小翎', age: '12', mobile: '13800000000', coach: '陈教练', ...extra } })
+    const enrol = (id: unknown, extra: Rec = {}) =>
+      h.call({
+        method: 'POST',
+        url: '/api/fe/eventsEnrolls',
+        headers: { gxtoken: token },
+        payload: { sportsEventsId: id, name: '林小翎', age: '12', mobile: '13800000000', coach: '陈教练', ...extra },
+      })
     expect((await enrol(open.id)).code).toBe(200)
     expect((await enrol(open.id)).code).toBe(400)
     expect((await enrol(closed.id)).msg).toBe('报名已截止')

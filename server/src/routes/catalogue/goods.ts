@@ -5,7 +5,10 @@ import { localDateTime } from './time.ts'
 import { idParams, likePattern, optId, optIdSchema, optText, pageProps, type PageQuery } from './schema.ts'
 import { goodsRowById, pageOf, serialiseGoods, type GoodsRow } from './serialise.ts'
 
-const optSmallInt = (max: number) => ({ anyOf: [{ type: 'integer', minimum: 0, maximum: max }, { type: 'string', maxLength: 0 }, { type: 'null' }] }) as const
+const optSmallInt = (max: number) =>
+  ({
+    anyOf: [{ type: 'integer', minimum: 0, maximum: max }, { type: 'string', maxLength: 0 }, { type: 'null' }],
+  }) as const
 
 interface GoodsQuery extends PageQuery {
   type?: number | string
@@ -56,16 +59,20 @@ export async function registerGoods(app: FastifyInstance): Promise<void> {
   })
 
   // Flash sales as a plain list: running first, then upcoming, then those that are over.
-  app.get<{ Querystring: PageQuery }>('/api/fe/mallGoodss/second-kill', { schema: { querystring: { type: 'object', properties: { ...pageProps, activityType: {} } } } }, async (req) => {
-    const now = localDateTime(Date.now())
-    const rows = db
-      .prepare(
-        `SELECT *, CASE WHEN second_kill_start_time <= ? AND second_kill_end_time > ? THEN 0 WHEN second_kill_start_time > ? THEN 1 ELSE 2 END AS phase
+  app.get<{ Querystring: PageQuery }>(
+    '/api/fe/mallGoodss/second-kill',
+    { schema: { querystring: { type: 'object', properties: { ...pageProps, activityType: {} } } } },
+    async (req) => {
+      const now = localDateTime(Date.now())
+      const rows = db
+        .prepare(
+          `SELECT *, CASE WHEN second_kill_start_time <= ? AND second_kill_end_time > ? THEN 0 WHEN second_kill_start_time > ? THEN 1 ELSE 2 END AS phase
          FROM mall_goods WHERE activity_type = 2 AND status = 1 ORDER BY phase, second_kill_start_time, sort, id LIMIT ? OFFSET ?`,
-      )
-      .all(now, now, now, req.query.size, (req.query.current - 1) * req.query.size) as GoodsRow[]
-    return ok(rows.map((g) => serialiseGoods(db, g, false)))
-  })
+        )
+        .all(now, now, now, req.query.size, (req.query.current - 1) * req.query.size) as GoodsRow[]
+      return ok(rows.map((g) => serialiseGoods(db, g, false)))
+    },
+  )
 
   app.get<{ Params: { id: number } }>('/api/fe/mallGoodss/:id', { schema: { params: idParams } }, async (req) => {
     const row = goodsRowById(db, req.params.id)
@@ -79,11 +86,18 @@ export async function registerGoods(app: FastifyInstance): Promise<void> {
     async (req) => {
       const type = num(req.query.type) ?? 0
       return ok(
-        pageOf<{ id: number; type: number; title: string }, unknown>(db, 'SELECT id, type, title FROM mall_goods_categories WHERE type = ? ORDER BY sort, id', [type], req.query.current, req.query.size, (c) => ({
-          id: String(c.id),
-          type: c.type,
-          title: c.title,
-        })),
+        pageOf<{ id: number; type: number; title: string }, unknown>(
+          db,
+          'SELECT id, type, title FROM mall_goods_categories WHERE type = ? ORDER BY sort, id',
+          [type],
+          req.query.current,
+          req.query.size,
+          (c) => ({
+            id: String(c.id),
+            type: c.type,
+            title: c.title,
+          }),
+        ),
       )
     },
   )

@@ -16,7 +16,14 @@ export interface Harness {
 
 export async function startApp(overrides: Partial<ServerSettings> = {}): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'lyty-test-'))
-  const app = await buildApp({ dbFile: join(dir, 'test.db'), uploadsDir: join(dir, 'uploads'), logLevel: 'silent', scryptN: 1024, testSms: true, ...overrides })
+  const app = await buildApp({
+    dbFile: join(dir, 'test.db'),
+    uploadsDir: join(dir, 'uploads'),
+    logLevel: 'silent',
+    scryptN: 1024,
+    testSms: true,
+    ...overrides,
+  })
   return {
     app,
     async call(opts) {
@@ -37,7 +44,11 @@ export const form = (fields: Record<string, string | number>) => ({
 
 /** Logs in with a password and answers the session token. */
 export async function loginToken(h: Harness, mobile = '13800000000', password = 'Lingyue@2026'): Promise<string> {
-  const res = await h.call<{ token: string }>({ method: 'POST', url: '/api/fe/login', ...form({ account: mobile, type: 0, password }) })
+  const res = await h.call<{ token: string }>({
+    method: 'POST',
+    url: '/api/fe/login',
+    ...form({ account: mobile, type: 0, password }),
+  })
   if (res.code !== 200) throw new Error(`login failed: ${res.msg}`)
   return res.data.token
 }

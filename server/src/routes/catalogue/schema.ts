@@ -36,7 +36,8 @@ export function likePattern(text: string): string {
 export function idList(value: unknown, what = 'idList'): number[] {
   const parts = Array.isArray(value) ? value.map(String) : String(value ?? '').split(',')
   const ids = parts.map((p) => p.trim()).filter(Boolean)
-  if (!ids.length || ids.length > 200 || ids.some((p) => !/^\d{1,15}$/.test(p))) throw badRequest(`参数 ${what} 格式错误`)
+  if (!ids.length || ids.length > 200 || ids.some((p) => !/^\d{1,15}$/.test(p)))
+    throw badRequest(`参数 ${what} 格式错误`)
   return [...new Set(ids.map(Number))]
 }
 

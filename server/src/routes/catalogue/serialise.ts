@@ -245,11 +245,16 @@ export function serialiseGoods(db: Db, g: GoodsRow, full = true) {
     createTime: g.create_time,
   }
   if (!full) return base
-  const gift = g.give_away_goods_id == null ? null : (db.prepare('SELECT * FROM mall_goods WHERE id = ?').get(g.give_away_goods_id) as GoodsRow | undefined)
+  const gift =
+    g.give_away_goods_id == null
+      ? null
+      : (db.prepare('SELECT * FROM mall_goods WHERE id = ?').get(g.give_away_goods_id) as GoodsRow | undefined)
   return {
     ...base,
     shop: shopById(db, g.shop_id),
-    mallGoods: gift ? { id: idText(gift.id), title: gift.title, price: yuan(gift.price_fen), thumbnail: gift.thumbnail } : null,
+    mallGoods: gift
+      ? { id: idText(gift.id), title: gift.title, price: yuan(gift.price_fen), thumbnail: gift.thumbnail }
+      : null,
   }
 }
 export type Goods = ReturnType<typeof serialiseGoods>
@@ -275,7 +280,14 @@ export interface Page<T> {
 }
 
 /** One page of a query: `sql` selects the rows (no LIMIT), counted by wrapping it. */
-export function pageOf<R, T>(db: Db, sql: string, params: unknown[], current: number, size: number, map: (row: R) => T): Page<T> {
+export function pageOf<R, T>(
+  db: Db,
+  sql: string,
+  params: unknown[],
+  current: number,
+  size: number,
+  map: (row: R) => T,
+): Page<T> {
   const total = (db.prepare(`SELECT COUNT(*) AS n FROM (${sql})`).get(...params) as { n: number }).n
   const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, size, (current - 1) * size) as R[]
   return { records: rows.map(map), total, pages: Math.ceil(total / size), current, size }
