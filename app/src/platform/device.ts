@@ -1,5 +1,3 @@
-import { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style'
 import { settings } from '@/settings'
 
 /** What the app knows of the device. */
@@ -57,7 +55,10 @@ export function openMap(latitude: number, longitude: number, name = '', address 
 export function previewImage(current: string | number, urls: string[]): void {
   if (!urls.length) return
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
-  showImagePreview({ images: urls, startPosition: start, closeable: true })
+  // The viewer is loaded when first used, to keep the first screen small.
+  void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+    showImagePreview({ images: urls, startPosition: start, closeable: true }),
+  )
 }
 
 /** Lets the user pick one photo; resolves with the file, or null when cancelled. */
