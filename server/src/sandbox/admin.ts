@@ -3,7 +3,7 @@
 // points, send a message). A page for people and a JSON API for tests. It answers only requests from
 // this machine, and its actions take JSON only, so another site's page cannot post to it.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, badRequest, fail, notFound, ok } from '../envelope.ts'
+import { ApiError, badRequest, notFound, ok } from '../envelope.ts'
 import { balanceCheck, creditPoints, pointsCheck } from '../domain/ledger.ts'
 import { completeGroup, createPayInfo } from '../domain/payments.ts'
 import { yuanToFen } from '../domain/pricing.ts'
@@ -31,7 +31,7 @@ const moved = (changes: number, msg: string) => {
 export async function registerAdmin(app: FastifyInstance): Promise<void> {
   const db = app.db
 
-  app.register(async (scope) => {
+  await app.register(async (scope) => {
     scope.addHook('onRequest', async (req) => guard(req))
 
     scope.get('/sandbox/admin', async (_req, reply) =>
@@ -182,4 +182,3 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
   })
 }
 
-export { fail }
