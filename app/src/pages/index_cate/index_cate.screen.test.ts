@@ -11,7 +11,7 @@ vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: {
 
 const courses = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: '课程' + (from + i), price: 100 }))
 const answer = (records: unknown[], total = records.length) => ({ data: { code: 200, msg: '', data: { records, total, pages: 2 } } })
-const stubs = { 'van-icon': true, 'van-badge': { template: '<span><slot /></span>' }, 'van-loading': true }
+const stubs = { 'van-icon': true, 'van-loading': true }
 
 async function open(): Promise<{ entry: Entry; text: () => string; w: ReturnType<typeof mount> }> {
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })
@@ -71,6 +71,19 @@ describe('the Courses tab', () => {
     await flushPromises()
     expect(getShops).toHaveBeenCalledTimes(1)
     expect(text()).toContain('没有更多了')
+  })
+
+  it('pull-down reloads the stores and ends the refresh when the answer is in', async () => {
+    getShops.mockResolvedValue(answer([{ id: 1, shopName: '南山店', courseList: [] }]))
+    const { entry, text } = await open()
+    getShops.mockResolvedValue(answer([{ id: 1, shopName: '南山店', courseList: [] }, { id: 2, shopName: '福田店', courseList: [] }]))
+    entry.refreshing.value = true
+    screenStack().fireTop('pullDownRefresh')
+    expect(entry.refreshing.value).toBe(true)
+    await flushPromises()
+    expect(getShops).toHaveBeenCalledTimes(2)
+    expect(entry.refreshing.value).toBe(false)
+    expect(text()).toContain('深圳市门店（2）')
   })
 
   it('stores the tapped store and switches to the Store tab', async () => {
