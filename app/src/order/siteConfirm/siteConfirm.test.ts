@@ -134,6 +134,15 @@ describe('the confirmation screen', () => {
     expect(vi.mocked(pay).mock.calls[0][0]).toBe(31)
   })
 
+  it('ends on the booking at once when the backend has nothing to charge', async () => {
+    postShopPlaceOrders.mockResolvedValue({ data: { code: 200, msg: '', data: { payInfoId: '', shopPlaceOrderId: 42 } } })
+    const { w, stack } = await open(sites([0]))
+    await w.find('.submit').trigger('click')
+    await flushPromises()
+    expect(pay).not.toHaveBeenCalled()
+    expect(stack.entries.map((e) => [e.path, e.query])).toEqual([['order/siteDetail/siteDetail', { index: '0', id: '42' }]])
+  })
+
   it('shows the backend message of a refused order and stays', async () => {
     postShopPlaceOrders.mockResolvedValue({ data: { code: 500, msg: '该时段已被预订', data: null } })
     const { w, stack } = await open(sites([60]))
