@@ -9,7 +9,8 @@ const SHENZHEN = ['翎跃体育·南山科技园店', '翎跃体育·福田中�
 const SHANGHAI = '翎跃体育·浦东世纪公园店'
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('lyty:' + k) ?? '{"v":""}').v, key)
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem('lyty:' + k) ?? '{"v":""}').v, key)
 const address = (page: Page) => decodeURIComponent(page.url().split('#')[1] ?? '')
 
 describe('course catalogue', () => {
@@ -17,7 +18,8 @@ describe('course catalogue', () => {
     const { context, page, errors } = await phone()
     // The device was located in Shenzhen on an earlier launch.
     await page.addInitScript(() => {
-      if (!localStorage.getItem('lyty:address_component')) localStorage.setItem('lyty:address_component', JSON.stringify({ v: { city: '深圳市' } }))
+      if (!localStorage.getItem('lyty:address_component'))
+        localStorage.setItem('lyty:address_component', JSON.stringify({ v: { city: '深圳市' } }))
     })
     await openScreen(page, CATE)
     const cate = screen(page, CATE)
@@ -45,14 +47,17 @@ describe('course catalogue', () => {
   it('"同意并抢购" asks a guest to log in, and takes a customer through the member agreement to the purchase screen', async () => {
     const { context, page, errors } = await phone()
     await page.goto('/')
-    const list = (await (await page.request.get('/api/fe/mallGoodss?current=1&size=1&activityType=0&type=1&courseType=1&shopId=1')).json()) as { data: { records: { id: string; title: string }[] } }
+    const list = (await (
+      await page.request.get('/api/fe/mallGoodss?current=1&size=1&activityType=0&type=1&courseType=1&shopId=1')
+    ).json()) as { data: { records: { id: string; title: string }[] } }
     const course = list.data.records[0]
     const detailPath = 'order/courseDetail/courseDetail'
     const detail = screen(page, detailPath)
 
     await openScreen(page, `${detailPath}?type=course&id=${course.id}`)
     await expect.poll(() => detail.locator('.title').innerText()).toBe(course.title)
-    for (const text of ['使用门店', '课时时间', '上课流程', '课程预约', '短信通知', '到场签到', '上课训练', '课程照片']) await expect.poll(() => detail.getByText(text, { exact: true }).isVisible()).toBe(true)
+    for (const text of ['使用门店', '课时时间', '上课流程', '课程预约', '短信通知', '到场签到', '上课训练', '课程照片'])
+      await expect.poll(() => detail.getByText(text, { exact: true }).isVisible()).toBe(true)
     await detail.getByRole('button', { name: '同意并抢购' }).click()
     await expect.poll(() => address(page)).toBe('/mall/auth/auth')
     expect(await stored(page, 'onjs')).toBe('')
@@ -64,7 +69,12 @@ describe('course catalogue', () => {
     await detail.getByRole('button', { name: '同意并抢购' }).click()
     await expect.poll(() => address(page)).toMatch(/^\/mall\/help\/help\?/)
     const query = new URLSearchParams(page.url().split('?')[1])
-    expect(Object.fromEntries(query)).toEqual({ code: 'MemberAgreement', title: '会员协议', from: 'course', type: 'course' })
+    expect(Object.fromEntries(query)).toEqual({
+      code: 'MemberAgreement',
+      title: '会员协议',
+      from: 'course',
+      type: 'course',
+    })
     const onjs = JSON.parse(await stored(page, 'onjs'))
     expect(onjs).toMatchObject({ id: course.id, title: course.title, peopleTotal: [] })
     expect(onjs.specification).toContain('<br>')

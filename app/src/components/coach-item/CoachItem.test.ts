@@ -18,6 +18,10 @@ describe('coachItem', () => {
   })
 
   it.each([null, undefined, {}])('shows nothing for %j', (item) => {
-    expect(mount(CoachItem, { props: { item: item as never } }).find('.coach-item').exists()).toBe(false)
+    expect(
+      mount(CoachItem, { props: { item: item as never } })
+        .find('.coach-item')
+        .exists(),
+    ).toBe(false)
   })
 })

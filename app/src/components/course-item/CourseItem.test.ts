@@ -21,7 +21,16 @@ describe('class-size label', () => {
 })
 
 describe('courseItem', () => {
-  const course: Course = { id: 7, title: '青少年篮球进阶', oneToMany: true, maxPeople: 2, quantity: 12, price: 1280, originalPrice: 1580, thumbnail: 'https://img.example/c.png' }
+  const course: Course = {
+    id: 7,
+    title: '青少年篮球进阶',
+    oneToMany: true,
+    maxPeople: 2,
+    quantity: 12,
+    price: 1280,
+    originalPrice: 1580,
+    thumbnail: 'https://img.example/c.png',
+  }
 
   it('shows the label, lessons, prices and the button', () => {
     const text = mount(CourseItem, { props: { item: course } }).text()
@@ -60,10 +69,34 @@ describe('courseItem', () => {
 describe('gift block', () => {
   it.each<[string, Partial<Course>, string[], string[], boolean]>([
     ['nothing given', { giveAwayGoodsIds: '', giveAwayQuantity: 0 }, [], [], false],
-    ['only extra lessons', { giveAwayQuantity: 3, mallGoods: { title: '护膝', price: 59, thumbnail: 'g.png' } }, ['购买赠送', '课时3节'], ['护膝', '价值'], false],
-    ['goods with a price', { giveAwayGoodsIds: '31', mallGoods: { title: '篮球', price: 99, thumbnail: 'g.png' } }, ['购买赠送', '篮球（价值99）'], ['课时'], true],
-    ['goods without a price or picture', { giveAwayGoodsIds: '31', mallGoods: { title: '水杯' } }, ['水杯'], ['价值'], false],
-    ['goods and lessons', { giveAwayGoodsIds: '31', giveAwayQuantity: 2, mallGoods: { title: '篮球', price: 99 } }, ['篮球（价值99）', '课时2节'], [], false],
+    [
+      'only extra lessons',
+      { giveAwayQuantity: 3, mallGoods: { title: '护膝', price: 59, thumbnail: 'g.png' } },
+      ['购买赠送', '课时3节'],
+      ['护膝', '价值'],
+      false,
+    ],
+    [
+      'goods with a price',
+      { giveAwayGoodsIds: '31', mallGoods: { title: '篮球', price: 99, thumbnail: 'g.png' } },
+      ['购买赠送', '篮球（价值99）'],
+      ['课时'],
+      true,
+    ],
+    [
+      'goods without a price or picture',
+      { giveAwayGoodsIds: '31', mallGoods: { title: '水杯' } },
+      ['水杯'],
+      ['价值'],
+      false,
+    ],
+    [
+      'goods and lessons',
+      { giveAwayGoodsIds: '31', giveAwayQuantity: 2, mallGoods: { title: '篮球', price: 99 } },
+      ['篮球（价值99）', '课时2节'],
+      [],
+      false,
+    ],
   ])('%s', (_name, fields, shown, hidden, picture) => {
     const w = mount(CourseGift, { props: { course: { id: 1, ...fields } } })
     for (const t of shown) expect(w.text()).toContain(t)

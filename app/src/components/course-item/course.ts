@@ -38,7 +38,9 @@ export interface GiftInfo {
   lessonsText: string
 }
 
-export function giftInfo(course: Pick<Course, 'giveAwayGoodsIds' | 'giveAwayQuantity' | 'mallGoods'> | null | undefined): GiftInfo | null {
+export function giftInfo(
+  course: Pick<Course, 'giveAwayGoodsIds' | 'giveAwayQuantity' | 'mallGoods'> | null | undefined,
+): GiftInfo | null {
   if (!course || (!isSet(course.giveAwayGoodsIds) && !isSet(course.giveAwayQuantity))) return null
   const goods = isSet(course.giveAwayGoodsIds) ? course.mallGoods : null
   return {

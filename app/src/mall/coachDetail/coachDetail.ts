@@ -17,4 +17,3 @@ export function coachSections(coach: Coach): CoachSection[] {
     { title: '获得奖项', icon: 'course/coach3.png', html: byComma(coach.honor) },
   ]
 }
-

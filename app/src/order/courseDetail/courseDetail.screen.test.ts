@@ -6,7 +6,10 @@ import { installUi, recordingUi } from '@/platform/ui'
 
 const getMallGoodss = vi.fn()
 vi.mock('@/api/api', () => ({ getMallGoodss: (...a: unknown[]) => getMallGoodss(...a) }))
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
 
 const course = {
   id: 12,
@@ -22,7 +25,12 @@ const course = {
   shop: { shopName: '南山店', shopMapAddress: '科苑南路3099号', expand1: '3层' },
   giveAwayQuantity: 2,
 }
-const stubs = { 'van-swipe': true, 'van-swipe-item': true, 'van-loading': true, 'van-button': { template: '<button @click="$emit(\'click\')"><slot /></button>' } }
+const stubs = {
+  'van-swipe': true,
+  'van-swipe-item': true,
+  'van-loading': true,
+  'van-button': { template: '<button @click="$emit(\'click\')"><slot /></button>' },
+}
 
 async function open(query = '?type=course&id=12') {
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })
@@ -51,7 +59,22 @@ describe('the course detail screen', () => {
     const w = await open()
     expect(getMallGoodss).toHaveBeenCalledWith({}, '/12')
     const text = w.text()
-    for (const t of ['￥1980', '一对二', '少儿篮球一对二', '南山店', '科苑南路3099号3层', '10节（一节课60分钟）', '购买赠送', '课时2节', '课程预约', '短信通知', '到场签到', '上课训练', '同意并抢购']) expect(text).toContain(t)
+    for (const t of [
+      '￥1980',
+      '一对二',
+      '少儿篮球一对二',
+      '南山店',
+      '科苑南路3099号3层',
+      '10节（一节课60分钟）',
+      '购买赠送',
+      '课时2节',
+      '课程预约',
+      '短信通知',
+      '到场签到',
+      '上课训练',
+      '同意并抢购',
+    ])
+      expect(text).toContain(t)
   })
 
   it('sends a logged-out customer to the login screen and leaves onjs alone', async () => {
@@ -67,8 +90,16 @@ describe('the course detail screen', () => {
     const w = await open()
     await w.find('.buy').trigger('click')
     const onjs = JSON.parse(storage.get('onjs') as string)
-    expect(onjs).toMatchObject({ id: 12, specification: '每周两次<br>自带球鞋', peopleTotal: [], shop: { shopName: '南山店' } })
-    expect(screenStack().top()).toMatchObject({ path: 'mall/help/help', query: { code: 'MemberAgreement', title: '会员协议', from: 'course', type: 'course' } })
+    expect(onjs).toMatchObject({
+      id: 12,
+      specification: '每周两次<br>自带球鞋',
+      peopleTotal: [],
+      shop: { shopName: '南山店' },
+    })
+    expect(screenStack().top()).toMatchObject({
+      path: 'mall/help/help',
+      query: { code: 'MemberAgreement', title: '会员协议', from: 'course', type: 'course' },
+    })
   })
 
   it('says "该课程已下架" and goes back a second later when the course is gone', async () => {

@@ -4,7 +4,13 @@ import { parseUrl } from '@/platform/navigation/url'
 
 describe('course hand-off', () => {
   it('turns line feeds of the specification into <br> and adds an empty peopleTotal', () => {
-    const record = { id: 5, title: '篮球', specification: '第一行\n第二行\r\n第三行', price: 99, shop: { shopName: '徐汇店' } }
+    const record = {
+      id: 5,
+      title: '篮球',
+      specification: '第一行\n第二行\r\n第三行',
+      price: 99,
+      shop: { shopName: '徐汇店' },
+    }
     const text = JSON.stringify(prepareCourse(record))
     const back = JSON.parse(text)
     expect(back.specification).toBe('第一行<br>第二行<br>第三行')

@@ -5,14 +5,18 @@ import { countOf } from '@/components/course-item'
 export function prepareCourse(record: Course): CourseOrderDraft {
   return {
     ...record,
-    specification: typeof record.specification === 'string' ? record.specification.replace(/\r?\n/g, '<br>') : record.specification,
+    specification:
+      typeof record.specification === 'string' ? record.specification.replace(/\r?\n/g, '<br>') : record.specification,
     peopleTotal: [],
   }
 }
 
 /** Banner pictures: the `images` URLs split at commas. */
 export function bannerList(images: string | null | undefined): string[] {
-  return (images ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  return (images ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 }
 
 /** "12节（一节课60分钟）". */

@@ -12,10 +12,17 @@ vi.mock('@/api/api', () => ({
   getMallGoodsCategorys: (...a: unknown[]) => getMallGoodsCategorys(...a),
   getShopDistance: (...a: unknown[]) => getShopDistance(...a),
 }))
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
 
-const ok = <T,>(data: T) => ({ data: { code: 200, msg: '', data } })
-const stubs = { 'van-tabs': { template: '<div class="tabs"><slot /></div>' }, 'van-tab': { props: ['title'], template: '<span class="tab">{{ title }}</span>' }, 'van-loading': true }
+const ok = <T>(data: T) => ({ data: { code: 200, msg: '', data } })
+const stubs = {
+  'van-tabs': { template: '<div class="tabs"><slot /></div>' },
+  'van-tab': { props: ['title'], template: '<span class="tab">{{ title }}</span>' },
+  'van-loading': true,
+}
 
 async function open(query: string): Promise<{ entry: Entry; w: ReturnType<typeof mount> }> {
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '全部课程' })
@@ -43,7 +50,14 @@ describe('the course list screen', () => {
     expect(entry.title.value).toBe('体验课程')
     expect(getMallGoodsCategorys).not.toHaveBeenCalled()
     expect(w.find('.tabs').exists()).toBe(false)
-    expect(getMallGoodss).toHaveBeenCalledWith({ current: 1, size: 20, activityType: 0, courseType: 0, type: 1, shopId: 3 })
+    expect(getMallGoodss).toHaveBeenCalledWith({
+      current: 1,
+      size: 20,
+      activityType: 0,
+      courseType: 0,
+      type: 1,
+      shopId: 3,
+    })
   })
 
   it('without a selected store takes the nearest one, and lists regular courses under the tabs', async () => {
@@ -53,7 +67,14 @@ describe('the course list screen', () => {
     expect(entry.title.value).toBe('全部课程')
     expect(w.findAll('.tab').map((t) => t.text())).toEqual(['全部', '篮球'])
     expect(JSON.parse(storage.get('selectShop') as string)).toMatchObject({ id: 5 })
-    expect(getMallGoodss).toHaveBeenCalledWith({ current: 1, size: 20, activityType: 0, type: 1, courseType: 1, shopId: 5 })
+    expect(getMallGoodss).toHaveBeenCalledWith({
+      current: 1,
+      size: 20,
+      activityType: 0,
+      type: 1,
+      courseType: 1,
+      shopId: 5,
+    })
   })
 
   it('shows "暂无课程" and loads nothing when no store is found', async () => {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { courseQuery, isTrialMode, mergePage, tabsFrom } from './courseList'
 import type { Course } from '@/types/course'
 
-const rows = (from: number, n: number): Course[] => Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'c' + (from + i) }))
+const rows = (from: number, n: number): Course[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: 'c' + (from + i) }))
 
 describe('course query', () => {
   it('in trial mode asks for trial courses of the store without a category', () => {
@@ -27,7 +28,10 @@ describe('course query', () => {
 
 describe('tabs', () => {
   it('put "全部" before the categories, and keep only it when there are none', () => {
-    expect(tabsFrom({ code: 200, data: { records: [{ id: 4, title: '篮球' }] } }).map((t) => t.title)).toEqual(['全部', '篮球'])
+    expect(tabsFrom({ code: 200, data: { records: [{ id: 4, title: '篮球' }] } }).map((t) => t.title)).toEqual([
+      '全部',
+      '篮球',
+    ])
     expect(tabsFrom({ code: 500 }).map((t) => t.title)).toEqual(['全部'])
     expect(tabsFrom({ code: 200, data: { records: null } }).map((t) => t.title)).toEqual(['全部'])
   })

@@ -14,7 +14,9 @@ export interface CategoryTab {
   category: CourseCategory | null
 }
 
-export function tabsFrom(answer: { code?: number; data?: { records?: CourseCategory[] | null } | null } | null | undefined): CategoryTab[] {
+export function tabsFrom(
+  answer: { code?: number; data?: { records?: CourseCategory[] | null } | null } | null | undefined,
+): CategoryTab[] {
   const records = answer?.code === 200 ? (answer.data?.records ?? []) : []
   return [{ title: '全部', category: null }, ...records.map((c) => ({ title: c.title, category: c }))]
 }
@@ -22,7 +24,12 @@ export function tabsFrom(answer: { code?: number; data?: { records?: CourseCateg
 export type CourseQuery = Record<string, string | number>
 
 /** The course query of one page: trial courses by store, or regular ones by store and tab. */
-export function courseQuery(trial: boolean, page: number, shopId: string | number, category: CourseCategory | null): CourseQuery {
+export function courseQuery(
+  trial: boolean,
+  page: number,
+  shopId: string | number,
+  category: CourseCategory | null,
+): CourseQuery {
   if (trial) return { current: page, size: PAGE_SIZE, activityType: 0, courseType: 0, type: 1, shopId }
   const q: CourseQuery = { current: page, size: PAGE_SIZE, activityType: 0, type: 1, courseType: 1, shopId }
   if (category) q.mallGoodsCategoryId = category.id
@@ -35,7 +42,11 @@ export interface CourseAnswer {
 }
 
 /** Page 1 replaces the list, later pages are appended; a failed or empty answer empties it. */
-export function mergePage(list: Course[], page: number, answer: CourseAnswer | null | undefined): { list: Course[]; status: LoadState } {
+export function mergePage(
+  list: Course[],
+  page: number,
+  answer: CourseAnswer | null | undefined,
+): { list: Course[]; status: LoadState } {
   const records = answer?.code === 200 ? answer.data?.records : null
   if (!records?.length) return { list: [], status: 'nomore' }
   const next = page === 1 ? [...records] : [...list, ...records]

@@ -6,11 +6,20 @@ import { installUi, recordingUi } from '@/platform/ui'
 
 const getShops = vi.fn()
 const getNotification = vi.fn()
-vi.mock('@/api/api', () => ({ getShops: (...a: unknown[]) => getShops(...a), getNotification: (...a: unknown[]) => getNotification(...a) }))
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+vi.mock('@/api/api', () => ({
+  getShops: (...a: unknown[]) => getShops(...a),
+  getNotification: (...a: unknown[]) => getNotification(...a),
+}))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
 
-const courses = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: '课程' + (from + i), price: 100 }))
-const answer = (records: unknown[], total = records.length) => ({ data: { code: 200, msg: '', data: { records, total, pages: 2 } } })
+const courses = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, title: '课程' + (from + i), price: 100 }))
+const answer = (records: unknown[], total = records.length) => ({
+  data: { code: 200, msg: '', data: { records, total, pages: 2 } },
+})
 const stubs = { 'van-icon': true, 'van-loading': true }
 
 async function open(): Promise<{ entry: Entry; text: () => string; w: ReturnType<typeof mount> }> {
@@ -33,10 +42,12 @@ describe('the Courses tab', () => {
   })
 
   it('shows the first two courses of a store and "暂无课程" for a store without any', async () => {
-    getShops.mockResolvedValue(answer([
-      { id: 1, shopName: '南山店', courseList: courses(5) },
-      { id: 2, shopName: '福田店', courseList: [] },
-    ]))
+    getShops.mockResolvedValue(
+      answer([
+        { id: 1, shopName: '南山店', courseList: courses(5) },
+        { id: 2, shopName: '福田店', courseList: [] },
+      ]),
+    )
     const { w, text } = await open()
     expect(getShops).toHaveBeenCalledWith({ current: 1, size: 600, city: '深圳市' })
     expect(text()).toContain('深圳市门店（2）')
@@ -65,7 +76,12 @@ describe('the Courses tab', () => {
   })
 
   it('never asks for a second page when the bottom is reached', async () => {
-    getShops.mockResolvedValue(answer(Array.from({ length: 6 }, (_, i) => ({ id: i + 1, shopName: '店' + i, courseList: [] })), 12))
+    getShops.mockResolvedValue(
+      answer(
+        Array.from({ length: 6 }, (_, i) => ({ id: i + 1, shopName: '店' + i, courseList: [] })),
+        12,
+      ),
+    )
     const { text } = await open()
     screenStack().fireTop('reachBottom')
     await flushPromises()
@@ -76,7 +92,12 @@ describe('the Courses tab', () => {
   it('pull-down reloads the stores and ends the refresh when the answer is in', async () => {
     getShops.mockResolvedValue(answer([{ id: 1, shopName: '南山店', courseList: [] }]))
     const { entry, text } = await open()
-    getShops.mockResolvedValue(answer([{ id: 1, shopName: '南山店', courseList: [] }, { id: 2, shopName: '福田店', courseList: [] }]))
+    getShops.mockResolvedValue(
+      answer([
+        { id: 1, shopName: '南山店', courseList: [] },
+        { id: 2, shopName: '福田店', courseList: [] },
+      ]),
+    )
     entry.refreshing.value = true
     screenStack().fireTop('pullDownRefresh')
     expect(entry.refreshing.value).toBe(true)
