@@ -31,7 +31,9 @@ async function typeCode(page: Page, on: ReturnType<typeof screen>, mobile: strin
 describe('accounts in the browser', () => {
   it('password login from the Me tab returns there with the demo balance', async () => {
     const { context, page, errors } = await phone()
-    const api = await page.request.post('/api/fe/login', { form: { account: '13800000000', password: 'Lingyue@2026', type: '0' } })
+    const api = await page.request.post('/api/fe/login', {
+      form: { account: '13800000000', password: 'Lingyue@2026', type: '0' },
+    })
     const balance = Number(((await api.json()) as { data: { userInfo: { balance: number } } }).data.userInfo.balance)
 
     await openScreen(page, '/pages/index_me/index_me')
@@ -43,7 +45,9 @@ describe('accounts in the browser', () => {
     await auth.getByPlaceholder('手机号').fill('13800000000')
     await auth.getByPlaceholder('密码').fill('Lingyue@2026')
     await auth.getByRole('button', { name: '立即登录' }).click()
-    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).innerText()).toBe('请仔细阅读用户协议和隐私政策')
+    await expect
+      .poll(() => page.locator('.van-toast').filter({ visible: true }).innerText())
+      .toBe('请仔细阅读用户协议和隐私政策')
     await auth.getByText('我已阅读并同意').click()
     await auth.getByRole('button', { name: '立即登录' }).click()
 
@@ -82,7 +86,10 @@ describe('accounts in the browser', () => {
     await openScreen(page, '/mall/auth/auth')
     const auth = screen(page, 'mall/auth/auth')
     await auth.getByText('我已阅读并同意').click()
-    const [popup] = await Promise.all([context.waitForEvent('page'), auth.getByRole('button', { name: '微信授权登录' }).click()])
+    const [popup] = await Promise.all([
+      context.waitForEvent('page'),
+      auth.getByRole('button', { name: '微信授权登录' }).click(),
+    ])
     await popup.getByRole('button', { name: '使用新的微信身份' }).click()
 
     await expect.poll(() => page.url()).toContain('#/mall/auth/phone')

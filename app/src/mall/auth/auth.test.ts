@@ -6,14 +6,30 @@ import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { getShareServices } from '@/platform/wechat'
 import { registry } from '@/screens'
-import { emptyForm, loginError, showApple, submitApple, submitLogin, submitWechat, versionNumber, type AuthForm } from './auth'
+import {
+  emptyForm,
+  loginError,
+  showApple,
+  submitApple,
+  submitLogin,
+  submitWechat,
+  versionNumber,
+  type AuthForm,
+} from './auth'
 
-vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), phoneNumberLogin: vi.fn(), wechatPhoneLogin: vi.fn() }))
+vi.mock('@/api/api', async (orig) => ({
+  ...(await orig<object>()),
+  phoneNumberLogin: vi.fn(),
+  wechatPhoneLogin: vi.fn(),
+}))
 vi.mock('@/platform/apple', async (orig) => ({ ...(await orig<object>()), appleLogin: vi.fn() }))
 vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 vi.mock('@/platform/push', () => ({ pushClientId: () => 'cid-1' }))
 const authorize = vi.fn()
-vi.mock('@/platform/wechat', async (orig) => ({ ...(await orig<object>()), getShareServices: vi.fn(() => [{ id: 'weixin', authorize }]) }))
+vi.mock('@/platform/wechat', async (orig) => ({
+  ...(await orig<object>()),
+  getShareServices: vi.fn(() => [{ id: 'weixin', authorize }]),
+}))
 
 const login = vi.mocked(phoneNumberLogin)
 const wxLogin = vi.mocked(wechatPhoneLogin)
@@ -85,13 +101,19 @@ describe('the body of each login kind and where it goes', () => {
   it('password login: type 0 to the password/code endpoint, with the push id', async () => {
     login.mockResolvedValue(good)
     await submitLogin(form())
-    expect(login).toHaveBeenCalledWith({ account: '13800000000', type: 0, unionid: '', openid: '', password: 'secret-1', clientid: 'cid-1' }, '1')
+    expect(login).toHaveBeenCalledWith(
+      { account: '13800000000', type: 0, unionid: '', openid: '', password: 'secret-1', clientid: 'cid-1' },
+      '1',
+    )
   })
 
   it('code login: type 1 with the code, also to the password/code endpoint', async () => {
     login.mockResolvedValue(good)
     await submitLogin(form({ passwordMode: 0, password: 'typed-before', captcha: '246810' }))
-    expect(login).toHaveBeenCalledWith({ account: '13800000000', unionid: '', openid: '', type: 1, captcha: '246810', clientid: 'cid-1' }, '1')
+    expect(login).toHaveBeenCalledWith(
+      { account: '13800000000', unionid: '', openid: '', type: 1, captcha: '246810', clientid: 'cid-1' },
+      '1',
+    )
   })
 
   it('stores the login (token keys and the record in order) and never the password', async () => {
@@ -130,7 +152,11 @@ describe('the body of each login kind and where it goes', () => {
     authorize.mockResolvedValue({ openid: 'wx-o', access_token: 'wx-a', unionid: 'wx-u' })
     wxLogin.mockResolvedValue(answer(null, 500, '未绑定手机号'))
     await submitWechat(form())
-    expect(JSON.parse(storage.get('appUserInfo') as string)).toEqual({ accessToken: 'wx-a', openid: 'wx-o', clientid: 'cid-1' })
+    expect(JSON.parse(storage.get('appUserInfo') as string)).toEqual({
+      accessToken: 'wx-a',
+      openid: 'wx-o',
+      clientid: 'cid-1',
+    })
     expect(paths()).toEqual(['pages/index_me/index_me', 'mall/auth/auth', 'mall/auth/phone'])
     expect(ui.toasts()).toEqual([])
   })
@@ -174,7 +200,11 @@ describe('the body of each login kind and where it goes', () => {
   it.each([
     ['the text UnboundPhone', answer('UnboundPhone'), ['mall/auth/phone']],
     ['an object with UnboundPhone', answer({ UnboundPhone: true }), ['mall/auth/phone']],
-    ['the message 未绑定手机号', answer(null, 500, '未绑定手机号'), ['pages/index_me/index_me', 'mall/auth/auth', 'mall/auth/phone']],
+    [
+      'the message 未绑定手机号',
+      answer(null, 500, '未绑定手机号'),
+      ['pages/index_me/index_me', 'mall/auth/auth', 'mall/auth/phone'],
+    ],
   ])('Apple answered with %s: keeps the token and goes to the binding', async (_name, res, expected) => {
     apple.mockResolvedValue({ identityToken: 'id-tok', openid: 'ap-o' })
     wxLogin.mockResolvedValue(res)
@@ -194,9 +224,17 @@ describe('the body of each login kind and where it goes', () => {
 
 describe('the return rule', () => {
   it.each([
-    ['back to the screen that sent the user here', ['pages/index_me/index_me', 'mall/userinfo/userinfo', 'mall/auth/auth'], ['pages/index_me/index_me', 'mall/userinfo/userinfo']],
+    [
+      'back to the screen that sent the user here',
+      ['pages/index_me/index_me', 'mall/userinfo/userinfo', 'mall/auth/auth'],
+      ['pages/index_me/index_me', 'mall/userinfo/userinfo'],
+    ],
     ['Home when the login screen is alone', ['mall/auth/auth'], ['pages/index/index']],
-    ['Home when it sits on the phone binding', ['pages/index/index', 'mall/auth/phone', 'mall/auth/auth'], ['pages/index/index']],
+    [
+      'Home when it sits on the phone binding',
+      ['pages/index/index', 'mall/auth/phone', 'mall/auth/auth'],
+      ['pages/index/index'],
+    ],
   ])('%s', async (_name, opened, expected) => {
     openStack(...opened)
     login.mockResolvedValue(good)

@@ -24,14 +24,24 @@ export interface AuthForm {
 }
 
 export function emptyForm(): AuthForm {
-  return { mobile: '', password: '', captcha: '', passwordMode: 1, agreed: false, openId: '', unionId: '', accessToken: '' }
+  return {
+    mobile: '',
+    password: '',
+    captcha: '',
+    passwordMode: 1,
+    agreed: false,
+    openId: '',
+    unionId: '',
+    accessToken: '',
+  }
 }
 
 type Body = Record<string, string | number>
 
 /** The body of a password (`type` 0) or code (`type` 1) login. */
 export function loginBody(f: AuthForm): Body {
-  if (f.passwordMode === 1) return { account: f.mobile, type: 0, unionid: f.unionId, openid: f.openId, password: f.password }
+  if (f.passwordMode === 1)
+    return { account: f.mobile, type: 0, unionid: f.unionId, openid: f.openId, password: f.password }
   return { account: f.mobile, unionid: f.unionId, openid: f.openId, type: 1, captcha: f.captcha }
 }
 
@@ -132,7 +142,10 @@ export async function submitApple(f: AuthForm): Promise<void> {
     const { data } = await wechatPhoneLogin(body, 'login/apple')
     const answer = data?.data as LoginAnswer | 'UnboundPhone' | { UnboundPhone?: unknown } | null | undefined
     if (data?.code === 200 && answer) {
-      if (answer === 'UnboundPhone' || (typeof answer === 'object' && 'UnboundPhone' in answer && answer.UnboundPhone)) {
+      if (
+        answer === 'UnboundPhone' ||
+        (typeof answer === 'object' && 'UnboundPhone' in answer && answer.UnboundPhone)
+      ) {
         storage.set('identityToken', auth.identityToken)
         common.reLaunch('/mall/auth/phone')
         return

@@ -11,10 +11,19 @@ vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), a
 
 const bind = vi.mocked(wechatPhoneLogin)
 const wechat = { accessToken: 'wx-a', openid: 'wx-o', clientid: 'cid-1' }
-const good = { data: { code: 200, msg: '', data: { token: 'tok-b', shop: null, userInfo: { id: 5, mobile: '13900000000' } } } } as never
+const good = {
+  data: { code: 200, msg: '', data: { token: 'tok-b', shop: null, userInfo: { id: 5, mobile: '13900000000' } } },
+} as never
 let ui: ReturnType<typeof recordingUi>
 
-const form = (over: Partial<BindForm> = {}): BindForm => ({ mobile: '13900000000', captcha: '123456', agreed: true, userId: '', wechat: null, ...over })
+const form = (over: Partial<BindForm> = {}): BindForm => ({
+  mobile: '13900000000',
+  captcha: '123456',
+  agreed: true,
+  userId: '',
+  wechat: null,
+  ...over,
+})
 const paths = () => stack().map((s) => s.path)
 
 beforeEach(() => {
@@ -45,7 +54,10 @@ describe('binding a phone number', () => {
   it('a WeChat user sends the WeChat body with userId, number and code to app-bind-mobile', async () => {
     bind.mockResolvedValue(good)
     await submitBind(form({ userId: '9', wechat }))
-    expect(bind).toHaveBeenCalledWith({ userId: '9', accessToken: 'wx-a', openid: 'wx-o', clientid: 'cid-1', mobile: '13900000000', captcha: '123456' }, 'app-bind-mobile')
+    expect(bind).toHaveBeenCalledWith(
+      { userId: '9', accessToken: 'wx-a', openid: 'wx-o', clientid: 'cid-1', mobile: '13900000000', captcha: '123456' },
+      'app-bind-mobile',
+    )
   })
 
   it('the typed number and code win over members of the same name', async () => {

@@ -3,8 +3,11 @@ import { documentHtml, linkTarget, rewriteLinks } from './help'
 
 describe('document links', () => {
   it('turns relative ../x links into /x and leaves absolute ones', () => {
-    const html = '<a href="../a">A</a> <a href="https://example.com/x">web</a> <a href="../mall/help/help?code=PrivacyPolicy">p</a>'
-    expect(rewriteLinks(html)).toBe('<a href="/a">A</a> <a href="https://example.com/x">web</a> <a href="/mall/help/help?code=PrivacyPolicy">p</a>')
+    const html =
+      '<a href="../a">A</a> <a href="https://example.com/x">web</a> <a href="../mall/help/help?code=PrivacyPolicy">p</a>'
+    expect(rewriteLinks(html)).toBe(
+      '<a href="/a">A</a> <a href="https://example.com/x">web</a> <a href="/mall/help/help?code=PrivacyPolicy">p</a>',
+    )
   })
 
   it('leaves a document without ../ links alone', () => {
@@ -12,7 +15,10 @@ describe('document links', () => {
   })
 
   it.each([
-    [[{ id: 1, paraKey: 'k', paraValue: '<p>正文</p><img src="a.png">' }], '<p>正文</p><img loading="lazy" src="a.png">'],
+    [
+      [{ id: 1, paraKey: 'k', paraValue: '<p>正文</p><img src="a.png">' }],
+      '<p>正文</p><img loading="lazy" src="a.png">',
+    ],
     [[{ id: 1, paraKey: 'k', paraValue: '' }], ''],
     [[], ''],
     [null, ''],

@@ -17,7 +17,10 @@ export function documentHtml(records: Parameter[] | null | undefined): string {
 }
 
 /** Where a tapped document link leads: a screen of the app, an outside page, or nowhere. */
-export function linkTarget(href: string | null, isScreen: (path: string) => boolean): { screen: string } | { web: string } | null {
+export function linkTarget(
+  href: string | null,
+  isScreen: (path: string) => boolean,
+): { screen: string } | { web: string } | null {
   if (!href) return null
   if (/^https?:\/\//i.test(href)) return { web: href }
   const url = href.replace(/^\/?#/, '')

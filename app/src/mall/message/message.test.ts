@@ -3,15 +3,29 @@ import { getNotification, postNotification } from '@/api/api'
 import type { Message } from '@/types/account'
 import { emptyList, loadMessages, messageTime } from './message'
 
-vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), getNotification: vi.fn(), postNotification: vi.fn(() => Promise.resolve({ data: { code: 200 } })) }))
+vi.mock('@/api/api', async (orig) => ({
+  ...(await orig<object>()),
+  getNotification: vi.fn(),
+  postNotification: vi.fn(() => Promise.resolve({ data: { code: 200 } })),
+}))
 
 const get = vi.mocked(getNotification)
 const post = vi.mocked(postNotification)
-const ok = (records: Message[], pages: number) => ({ data: { code: 200, msg: '', data: { records, pages, total: 0 } } }) as never
+const ok = (records: Message[], pages: number) =>
+  ({ data: { code: 200, msg: '', data: { records, pages, total: 0 } } }) as never
 
 // 25 messages; the even ids are read.
-const all: Message[] = Array.from({ length: 25 }, (_, i) => ({ id: i + 1, title: `消息${i + 1}`, status: (i + 1) % 2 === 0 ? 1 : 0, createTime: '2024-05-01 09:30:05' }))
-const oddIds = (to: number) => all.filter((m) => Number(m.id) <= to && m.status !== 1).map((m) => m.id).join(',')
+const all: Message[] = Array.from({ length: 25 }, (_, i) => ({
+  id: i + 1,
+  title: `消息${i + 1}`,
+  status: (i + 1) % 2 === 0 ? 1 : 0,
+  createTime: '2024-05-01 09:30:05',
+}))
+const oddIds = (to: number) =>
+  all
+    .filter((m) => Number(m.id) <= to && m.status !== 1)
+    .map((m) => m.id)
+    .join(',')
 
 beforeEach(() => vi.clearAllMocks())
 
@@ -41,7 +55,10 @@ describe('message list paging and read marking', () => {
 
   it('a new showing starts again from page 1', async () => {
     const state = emptyList()
-    get.mockResolvedValueOnce(ok(all.slice(0, 20), 2)).mockResolvedValueOnce(ok(all.slice(20), 2)).mockResolvedValueOnce(ok(all.slice(0, 20), 2))
+    get
+      .mockResolvedValueOnce(ok(all.slice(0, 20), 2))
+      .mockResolvedValueOnce(ok(all.slice(20), 2))
+      .mockResolvedValueOnce(ok(all.slice(0, 20), 2))
     await loadMessages(state, 1)
     await loadMessages(state, 2)
     await loadMessages(state, 1)

@@ -9,12 +9,27 @@ import { registry } from '@/screens'
 import Userinfo from './userinfo.vue'
 import { changeMobile, closeAccount, logoutUser, saveProfile } from './userinfo'
 
-vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), getAccountDate: vi.fn(), putAccountDate: vi.fn(), logout: vi.fn(), deleteuser: vi.fn() }))
+vi.mock('@/api/api', async (orig) => ({
+  ...(await orig<object>()),
+  getAccountDate: vi.fn(),
+  putAccountDate: vi.fn(),
+  logout: vi.fn(),
+  deleteuser: vi.fn(),
+}))
 vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } }) as never
 const refused = (msg: string) => ({ data: { code: 400, msg, data: null } }) as never
-const user = { id: 7, mobile: '13800000000', nickName: '小明', actualName: '', sex: 1, birthday: '1990-04-02', expand3: '', headImageUrl: '' }
+const user = {
+  id: 7,
+  mobile: '13800000000',
+  nickName: '小明',
+  actualName: '',
+  sex: 1,
+  birthday: '1990-04-02',
+  expand3: '',
+  headImageUrl: '',
+}
 let ui: ReturnType<typeof recordingUi>
 const paths = () => stack().map((s) => s.path)
 
@@ -23,7 +38,13 @@ beforeEach(() => {
   vi.clearAllMocks()
   ui = recordingUi()
   installUi(ui)
-  installStore(memoryStore({ accountDate: JSON.stringify({ shop: null, account: user, token: 't', tokenName: 'gxtoken' }), tokenValue: 't', tokenName: 'gxtoken' }))
+  installStore(
+    memoryStore({
+      accountDate: JSON.stringify({ shop: null, account: user, token: 't', tokenName: 'gxtoken' }),
+      tokenValue: 't',
+      tokenName: 'gxtoken',
+    }),
+  )
   document.body.innerHTML = ''
   const s = createStack(registry)
   s.relaunch('/pages/index_me/index_me')
@@ -33,7 +54,17 @@ beforeEach(() => {
 async function open(loaded = user) {
   vi.mocked(getAccountDate).mockResolvedValue(ok({ userInfo: loaded }))
   const entry = screenStack().top()!
-  const components = { VanButton: Button, VanCell: Cell, VanCellGroup: CellGroup, VanDatePicker: DatePicker, VanField: Field, VanIcon: Icon, VanPopup: Popup, VanRadio: Radio, VanRadioGroup: RadioGroup }
+  const components = {
+    VanButton: Button,
+    VanCell: Cell,
+    VanCellGroup: CellGroup,
+    VanDatePicker: DatePicker,
+    VanField: Field,
+    VanIcon: Icon,
+    VanPopup: Popup,
+    VanRadio: Radio,
+    VanRadioGroup: RadioGroup,
+  }
   const w = mount(Userinfo, { global: { provide: { [ENTRY as symbol]: entry }, components }, attachTo: document.body })
   screenStack().mounted(entry)
   await flushPromises()
@@ -56,12 +87,32 @@ describe('the channel source', () => {
     await channelRow(w).trigger('click')
     await flushPromises()
     const names = [...document.querySelectorAll('.channel-popup li')]
-    expect(names.map((n) => n.textContent)).toEqual(['地推', '美团', '小红书', '百度', '抖音', '微信', '闲鱼', '球场咨询', '电话咨询', '转介绍', '其他'])
+    expect(names.map((n) => n.textContent)).toEqual([
+      '地推',
+      '美团',
+      '小红书',
+      '百度',
+      '抖音',
+      '微信',
+      '闲鱼',
+      '球场咨询',
+      '电话咨询',
+      '转介绍',
+      '其他',
+    ])
     ;(names[2] as HTMLElement).click()
     await flushPromises()
     await w.findAll('.buttons .van-button')[0].trigger('click')
     await flushPromises()
-    expect(putAccountDate).toHaveBeenCalledWith({ id: 7, headImageUrl: '', nickName: '小明', sex: 1, birthday: '1990-04-02', expand3: '小红书', actualName: '' })
+    expect(putAccountDate).toHaveBeenCalledWith({
+      id: 7,
+      headImageUrl: '',
+      nickName: '小明',
+      sex: 1,
+      birthday: '1990-04-02',
+      expand3: '小红书',
+      actualName: '',
+    })
   })
 
   it('a choice left unsaved is gone when the screen shows again', async () => {
@@ -121,7 +172,10 @@ describe('saving, phone change, logout, closing', () => {
   it('closing asks first; cancel sends nothing', async () => {
     ui.answerModals({ confirm: false })
     await closeAccount()
-    expect(ui.calls[0]).toMatchObject({ kind: 'modal', args: { title: '提示', content: '注销后将清空用户信息？请谨慎操作' } })
+    expect(ui.calls[0]).toMatchObject({
+      kind: 'modal',
+      args: { title: '提示', content: '注销后将清空用户信息？请谨慎操作' },
+    })
     expect(deleteuser).not.toHaveBeenCalled()
   })
 

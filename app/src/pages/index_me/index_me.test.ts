@@ -8,16 +8,27 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { registry } from '@/screens'
 import IndexMe from './index_me.vue'
 
-vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), getMallOrders: vi.fn(), getShopPlaceOrders: vi.fn(), getAccountDate: vi.fn() }))
+vi.mock('@/api/api', async (orig) => ({
+  ...(await orig<object>()),
+  getMallOrders: vi.fn(),
+  getShopPlaceOrders: vi.fn(),
+  getAccountDate: vi.fn(),
+}))
 vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 const launchMiniProgram = vi.fn()
-vi.mock('@/platform/wechat', async (orig) => ({ ...(await orig<object>()), getShareServices: () => [{ id: 'weixin', launchMiniProgram }] }))
+vi.mock('@/platform/wechat', async (orig) => ({
+  ...(await orig<object>()),
+  getShareServices: () => [{ id: 'weixin', launchMiniProgram }],
+}))
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } }) as never
 const user = { id: 7, mobile: '13800000000', nickName: '小明', headImageUrl: '', balance: 12.5, integral: 30 }
 
 function login() {
-  storage.set('accountDate', JSON.stringify({ shop: null, account: { ...user, balance: 1 }, token: 't', tokenName: 'gxtoken' }))
+  storage.set(
+    'accountDate',
+    JSON.stringify({ shop: null, account: { ...user, balance: 1 }, token: 't', tokenName: 'gxtoken' }),
+  )
   storage.set('tokenValue', 't')
 }
 
@@ -25,14 +36,25 @@ async function open(query = '') {
   const s = createStack(registry)
   s.relaunch('/pages/index_me/index_me' + query)
   const entry = s.top()!
-  const w = mount(IndexMe, { global: { provide: { [ENTRY as symbol]: entry }, components: { VanButton: Button, VanIcon: Icon, VanPopup: Popup } }, attachTo: document.body })
+  const w = mount(IndexMe, {
+    global: {
+      provide: { [ENTRY as symbol]: entry },
+      components: { VanButton: Button, VanIcon: Icon, VanPopup: Popup },
+    },
+    attachTo: document.body,
+  })
   screenStack().mounted(entry)
   await flushPromises()
   return w
 }
 
 const top = () => stack().at(-1)!.path
-const courses = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, title: `课程${i + 1}`, thumbnail: i ? `https://img/${i}.png` : '' }))
+const courses = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    title: `课程${i + 1}`,
+    thumbnail: i ? `https://img/${i}.png` : '',
+  }))
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -53,9 +75,15 @@ const targets: [string, string][] = [
   ['.figure:nth-child(3)', 'order/integralList/integralList'],
   ['.card .row[role=button]', 'order/courseMe/courseMe'],
   ['.banner', 'order/courseList/courseList'],
-  ...['order/orderList/orderList', 'mall/message/message', 'mall/sportList/sportList', 'order/courseBackList/courseBackList', 'mall/address/address', 'mall/graduation/graduation', 'mall/feedback/feedback'].map(
-    (path, i): [string, string] => [`.entry:nth-child(${i + 1})`, path],
-  ),
+  ...[
+    'order/orderList/orderList',
+    'mall/message/message',
+    'mall/sportList/sportList',
+    'order/courseBackList/courseBackList',
+    'mall/address/address',
+    'mall/graduation/graduation',
+    'mall/feedback/feedback',
+  ].map((path, i): [string, string] => [`.entry:nth-child(${i + 1})`, path]),
 ]
 
 describe('Me tab, logged out', () => {
@@ -76,10 +104,15 @@ describe('Me tab, logged out', () => {
   it('联系客服 and the footer documents need no login', async () => {
     const w = await open()
     await w.find('.entry:nth-child(8)').trigger('click')
-    expect(launchMiniProgram).toHaveBeenCalledWith(expect.objectContaining({ path: '/pages/index_me/index_me?from=kefu' }))
+    expect(launchMiniProgram).toHaveBeenCalledWith(
+      expect.objectContaining({ path: '/pages/index_me/index_me?from=kefu' }),
+    )
     expect(top()).toBe('pages/index_me/index_me')
     await w.findAll('.footer span')[1].trigger('click')
-    expect(stack().at(-1)).toMatchObject({ path: 'mall/help/help', query: { code: 'PrivacyPolicy', title: '隐私政策' } })
+    expect(stack().at(-1)).toMatchObject({
+      path: 'mall/help/help',
+      query: { code: 'PrivacyPolicy', title: '隐私政策' },
+    })
   })
 })
 
@@ -96,8 +129,12 @@ describe('Me tab, logged in', () => {
     const w = await open()
     expect(getMallOrders).toHaveBeenCalledWith({ current: 1, size: 3, userId: 7 }, '/purchased-course-list')
     expect(getShopPlaceOrders).toHaveBeenCalledWith({ current: 1, size: 3, userId: 7 })
-    expect(vi.mocked(getMallOrders).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(getShopPlaceOrders).mock.invocationCallOrder[0])
-    expect(vi.mocked(getShopPlaceOrders).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(getAccountDate).mock.invocationCallOrder[0])
+    expect(vi.mocked(getMallOrders).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(getShopPlaceOrders).mock.invocationCallOrder[0],
+    )
+    expect(vi.mocked(getShopPlaceOrders).mock.invocationCallOrder[0]).toBeLessThan(
+      vi.mocked(getAccountDate).mock.invocationCallOrder[0],
+    )
     expect(w.findAll('.course .course-title').map((c) => c.text())).toEqual(['课程1', '课程2', '课程3'])
     expect(w.findAll('.num').map((n) => n.text())).toEqual(['￥12.5', '4', '30'])
     expect(w.find('.name').text()).toBe('小明')
