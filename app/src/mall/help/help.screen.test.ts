@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Button, Loading } from 'vant'
+import { getParameter } from '@/api/api'
+import { ENTRY, createStack, screenStack, stack } from '@/platform/navigation'
+import { installStore, memoryStore, storage } from '@/platform/storage'
+import { installUi, recordingUi } from '@/platform/ui'
+import { registry } from '@/screens'
+import Help from './help.vue'
+
+vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), getParameter: vi.fn() }))
+vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+
+async function open(url: string) {
+  const s = createStack(registry)
+  s.relaunch('/order/courseDetail/courseDetail')
+  s.push(url)
+  const entry = s.top()!
+  const w = mount(Help, {
+    global: { provide: { [ENTRY as symbol]: entry }, components: { VanButton: Button, VanLoading: Loading } },
+  })
+  screenStack().mounted(entry)
+  await flushPromises()
+  return { w, entry }
+}
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  installUi(recordingUi())
+  installStore(memoryStore())
+  vi.mocked(getParameter).mockResolvedValue({
+    data: { code: 200, msg: '', data: [{ id: 1, paraKey: 'MemberAgreement', paraValue: '<p>会员协议正文</p>' }] },
+  } as never)
+})
+
+describe('document viewer', () => {
+  it('asks for the group, titles the window, and remembers that a document was opened', async () => {
+    const { w, entry } = await open('/mall/help/help?code=MemberAgreement&title=会员协议')
+    expect(getParameter).toHaveBeenCalledWith('', { groupCode: 'MemberAgreement' })
+    expect(entry.title.value).toBe('会员协议')
+    expect(w.find('.doc').text()).toBe('会员协议正文')
+    expect(storage.get('Agreement')).toBe(1)
+    expect(w.find('.agree').exists()).toBe(false)
+  })
+
+  it('keeps an Agreement value already stored', async () => {
+    storage.set('Agreement', 2)
+    await open('/mall/help/help?code=MemberAgreement')
+    expect(storage.get('Agreement')).toBe(2)
+  })
+
+  it('from=course: 阅读并同意 replaces the viewer with the course purchase, through the login gate', async () => {
+    const { w } = await open('/mall/help/help?code=MemberAgreement&from=course&type=2')
+    await w.find('.agree .van-button').trigger('click')
+    expect(stack().map((s) => s.path)).toEqual(['order/courseDetail/courseDetail', 'mall/auth/auth'])
+    storage.set('accountDate', JSON.stringify({ account: { id: 1 } }))
+    const again = await open('/mall/help/help?code=MemberAgreement&from=course&type=2')
+    await again.w.find('.agree .van-button').trigger('click')
+    expect(stack().at(-1)).toMatchObject({ path: 'order/courseConfirm/courseConfirm', query: { type: '2' } })
+    expect(stack()).toHaveLength(2)
+  })
+
+  it('a group without records leaves the page blank but keeps the button', async () => {
+    vi.mocked(getParameter).mockResolvedValue({ data: { code: 200, msg: '', data: [] } } as never)
+    const { w } = await open('/mall/help/help?code=Nothing&from=course')
+    expect(w.find('.doc').text()).toBe('')
+    expect(w.find('.agree').text()).toBe('阅读并同意')
+  })
+})
