@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser'
+import { closeBrowser, loginAsDemo, openScreen, phone } from './browser.ts'
 
 afterAll(closeBrowser)
 
@@ -35,9 +35,11 @@ async function storeLogin(page: Page, login: Login): Promise<void> {
   const record = JSON.stringify({ shop: login.shop, account: login.userInfo, token: login.token, tokenName: 'gxtoken' })
   await page.evaluate(
     ([rec, token]) => {
-      localStorage.setItem('lyty:accountDate', JSON.stringify({ v: rec }))
-      localStorage.setItem('lyty:tokenName', JSON.stringify({ v: 'gxtoken' }))
-      localStorage.setItem('lyty:tokenValue', JSON.stringify({ v: token }))
+      // Runs in the page; typed by hand since these tests compile without the DOM library.
+      const ls = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } }).localStorage
+      ls.setItem('lyty:accountDate', JSON.stringify({ v: rec }))
+      ls.setItem('lyty:tokenName', JSON.stringify({ v: 'gxtoken' }))
+      ls.setItem('lyty:tokenValue', JSON.stringify({ v: token }))
     },
     [record, login.token],
   )
