@@ -33,6 +33,12 @@ export const payInfoRow = (db: Db, id: number) => db.prepare('SELECT * FROM pay_
 
 const TITLES: Record<PayKind, string> = { mall: '商城订单', place: '场地预订', vip: '会员充值', appoint: '跨校区约课费用' }
 
+/** What a balance record names: the kind of thing paid, course packages apart from goods. */
+function titleOf(db: Db, p: PayInfoRow): string {
+  if (p.kind === 'mall' && db.prepare('SELECT 1 FROM mall_order_details WHERE order_id = ? AND mall_goods_type = 1').get(p.ref_id)) return '课程购买'
+  return TITLES[p.kind]
+}
+
 export type SettleResult = { paid: true; already: boolean; payInfo: PayInfoRow }
 
 /**
@@ -53,7 +59,7 @@ export function settle(db: Db, payInfoId: number, model: PayModel, now: Date, pa
   if (p.status === -1) throw new ApiError(400, '订单已关闭，请重新下单')
   if (model === 'BALANCE' && p.kind === 'vip') throw new ApiError(400, '充值订单不能使用余额支付')
 
-  if (model === 'BALANCE' && p.amount_fen > 0) debitBalance(db, p.user_id, p.amount_fen, `余额支付-${TITLES[p.kind]}`, p.id, now)
+  if (model === 'BALANCE' && p.amount_fen > 0) debitBalance(db, p.user_id, p.amount_fen, `余额支付-${titleOf(db, p)}`, p.id, now)
   const changed = db.prepare('UPDATE pay_infos SET status = 1, pay_model = ?, pay_time = ? WHERE id = ? AND status = 0').run(model, stampText(now), p.id).changes
   if (changed !== 1) throw new ApiError(409, '支付状态已变化，请刷新后重试')
   applyPaid(db, p, now)
@@ -141,7 +147,7 @@ export function refundPayInfo(db: Db, payInfoId: number | null, now: Date): bool
   const p = payInfoRow(db, payInfoId)
   if (!p || p.status !== 1 || p.refund_status !== 0) return false
   db.prepare('UPDATE pay_infos SET refund_status = 1, refund_time = ? WHERE id = ? AND refund_status = 0').run(stampText(now), p.id)
-  if (p.pay_model === 'BALANCE' && p.amount_fen > 0) creditBalance(db, p.user_id, p.amount_fen, `退款-${TITLES[p.kind]}`, p.id, now)
+  if (p.pay_model === 'BALANCE' && p.amount_fen > 0) creditBalance(db, p.user_id, p.amount_fen, `退款-${titleOf(db, p)}`, p.id, now)
   return true
 }
 

@@ -45,7 +45,7 @@ interface Fulfilment {
 }
 
 /** Pick-up at a store, or delivery to one of the customer's own addresses. */
-function fulfilment(db: Db, userId: number, body: Record<string, unknown>, forcedShopId: number | null, pickupOnly: boolean): Fulfilment {
+export function fulfilment(db: Db, userId: number, body: Record<string, unknown>, forcedShopId: number | null, pickupOnly: boolean): Fulfilment {
   const addressId = pickupOnly || forcedShopId != null ? null : optionalId(body.addressId, 'addressId')
   const user = db.prepare('SELECT nick_name, actual_name, mobile FROM users WHERE id = ?').get(userId) as { nick_name: string; actual_name: string; mobile: string }
   if (addressId != null) {
@@ -69,7 +69,7 @@ function onSale(db: Db, id: number): GoodsRow {
 }
 
 /** Inserts the order with its lines and its payment record; nothing to pay means paid at once. */
-function insertOrder(db: Db, o: NewOrder, f: Fulfilment, t: Date): { orderId: number; payInfoId: number | null } {
+export function insertOrder(db: Db, o: NewOrder, f: Fulfilment, t: Date): { orderId: number; payInfoId: number | null } {
   const totalFen = o.lines.reduce((s, l) => s + l.priceFen * l.quantity, 0)
   const orderId = Number(
     db
@@ -118,6 +118,11 @@ function insertOrder(db: Db, o: NewOrder, f: Fulfilment, t: Date): { orderId: nu
   const payInfoId = createPayInfo(db, o.userId, 'mall', orderId, totalFen, t)
   db.prepare('UPDATE mall_orders SET pay_info_id = ? WHERE id = ?').run(payInfoId, orderId)
   return { orderId, payInfoId }
+}
+
+/** A cancelled flash-sale order gives its unit back to the sale. */
+function restoreFlashStock(db: Db, orderId: number) {
+  db.prepare('UPDATE mall_goods SET stock = stock + 1 WHERE id = (SELECT mall_goods_id FROM mall_order_details WHERE order_id = ? LIMIT 1)').run(orderId)
 }
 
 const created = (r: { orderId: number; payInfoId: number | null }) => ok({ orderId: idText(r.orderId), ...(r.payInfoId != null ? { payInfoId: idText(r.payInfoId) } : {}) }, '下单成功')
@@ -198,7 +203,11 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     const end = goods.second_kill_end_time ? parseLocal(goods.second_kill_end_time) : NaN
     if (!Number.isNaN(start) && t.getTime() < start) throw badRequest('秒杀尚未开始')
     if (Number.isNaN(end) || t.getTime() >= end) throw badRequest('秒杀已结束')
-    const result = tx(db, () => insertOrder(db, { userId, type: 2, lines: [{ goods, quantity: 1, priceFen: goods.price_fen }], body: b }, fulfilment(db, userId, b, null, false), t))
+    const result = tx(db, () => {
+      if (db.prepare('SELECT 1 FROM mall_orders o JOIN mall_order_details d ON d.order_id = o.id WHERE o.user_id = ? AND o.type = 2 AND o.status IN (0, 1, 2, 3) AND d.mall_goods_id = ?').get(userId, goods.id)) throw badRequest('秒杀商品每人限购1件')
+      if (db.prepare('UPDATE mall_goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(goods.id).changes !== 1) throw badRequest('商品已售罄')
+      return insertOrder(db, { userId, type: 2, lines: [{ goods, quantity: 1, priceFen: goods.price_fen }], body: b }, fulfilment(db, userId, b, null, false), t)
+    })
     return created(result)
   })
 
@@ -230,7 +239,8 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     const q = queryOf(req)
     const { current, size } = pageParams(q, 10)
     const status = q.status == null || q.status === '' ? null : parseInteger(q.status, 'status', -1, 112)
-    const sql = `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0${status == null ? '' : ' AND status = ?'} ORDER BY id DESC`
+    // Offline course payments are followed on My courses; they have nothing to pay here.
+    const sql = `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND expand7 <> 'Y'${status == null ? '' : ' AND status = ?'} ORDER BY id DESC`
     return ok(pageOf(db, sql, status == null ? [userId] : [userId, status], current, size, (o: MallOrderRow) => mallOrderOut(db, o)))
   })
 
@@ -294,6 +304,7 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
       db.prepare('UPDATE mall_orders SET status = ? WHERE id = ? AND status = ?').run(d.next, o.id, o.status)
       if (d.next === MALL.CANCELLED) {
         if (!refundPayInfo(db, o.pay_info_id, t)) closePayInfo(db, o.pay_info_id)
+        if (o.type === 2) restoreFlashStock(db, o.id)
       }
     })
     return ok(true, to === MALL.CANCELLED ? '取消成功' : '操作成功')
