@@ -119,6 +119,9 @@ const SHOPS: ShopSeed[] = [
   },
 ]
 
+/** Store names, for the picture generator. */
+export const SHOP_NAMES = SHOPS.map((s) => s.name)
+
 // Venues per store: name, before price, after price (yuan per hour), demarcation point.
 const VENUES: [string, number, number, string][] = [
   ['1号篮球场', 120, 180, '18:00'],

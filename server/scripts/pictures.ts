@@ -1,0 +1,40 @@
+// Draws every picture the sandbox serves (SVG sources in scripts/pictures/) and writes PNG or JPEG files:
+// the fixed pictures under server/public/xcximg/, the demo data's under xcximg/seed/, the Apple button
+// at the backend root and the app's PWA icons. Run: npx tsx server/scripts/pictures.ts
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { Resvg } from '@resvg/resvg-js'
+import jpeg from 'jpeg-js'
+import { appIcon, appleButton, fixedPictures } from './pictures/fixed.ts'
+import { seedPictures } from './pictures/seed-art.ts'
+import { SHOP_NAMES } from '../src/db/seed.ts'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+const fonts = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc']
+
+function render(source: string, file: string): void {
+  const image = new Resvg(source, { font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' } }).render()
+  mkdirSync(dirname(file), { recursive: true })
+  if (file.endsWith('.jpg')) {
+    // JPEG has no transparency: lay the picture on white.
+    const rgba = Buffer.from(image.pixels)
+    for (let i = 0; i < rgba.length; i += 4) {
+      const a = rgba[i + 3] / 255
+      for (let k = 0; k < 3; k++) rgba[i + k] = Math.round(rgba[i + k] * a + 255 * (1 - a))
+      rgba[i + 3] = 255
+    }
+    writeFileSync(file, jpeg.encode({ data: rgba, width: image.width, height: image.height }, 82).data)
+  } else {
+    writeFileSync(file, image.asPng())
+  }
+}
+
+const out = join(root, 'server', 'public')
+let n = 0
+for (const [rel, source] of Object.entries(fixedPictures())) render(source, join(out, 'xcximg', rel)), n++
+for (const [rel, source] of Object.entries(seedPictures(SHOP_NAMES))) render(source, join(out, 'xcximg', 'seed', rel)), n++
+render(appleButton(), join(out, 'appleid_button@4x.png'))
+render(appIcon(192), join(root, 'app', 'public', 'icon-192.png'))
+render(appIcon(512), join(root, 'app', 'public', 'icon-512.png'))
+console.log(`${n + 3} pictures written`)
