@@ -1,5 +1,6 @@
 import { settings } from '@/settings'
 import { openWindow } from './device'
+import { showModal } from './ui'
 
 /** What a WeChat login hands back. */
 export interface WechatAuth {
@@ -86,12 +87,16 @@ export async function miniProgramLoginCode(): Promise<string> {
   return body.code
 }
 
-/** Inside the mini program: the WeChat payment with the gateway's parameters; resolves with paid or not. */
+/**
+ * Inside the mini program: the WeChat payment with the gateway's parameters; resolves with paid or not.
+ * The sandbox stands in for WeChat's payment sheet with a dialog; closing it cancels the payment.
+ */
 export async function requestWechatPayment(params: Record<string, string>): Promise<boolean> {
+  const { confirm } = await showModal({ title: '微信支付（沙箱）', content: '确认向翎跃体育付款？', confirmText: '确认支付', cancelText: '取消' })
   const res = await fetch(`${settings.host}/sandbox/wechat/pay`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(params),
+    body: JSON.stringify(confirm ? params : { ...params, cancel: true }),
   })
   const body = (await res.json()) as { code?: number }
   return body.code === 200

@@ -1,0 +1,173 @@
+import { afterAll, describe, expect, it } from 'vitest'
+import type { APIRequestContext, Page } from 'playwright-core'
+import { closeBrowser, loginAsDemo, openScreen, phone } from './browser'
+
+afterAll(closeBrowser)
+
+interface Login {
+  token: string
+  userInfo: { id: string; balance: number }
+  shop: unknown
+}
+
+/** Logs a customer in by SMS code; a new number registers with an empty balance. */
+async function smsLogin(api: APIRequestContext, mobile: string): Promise<Login> {
+  await api.get('/api/fe/sms-captcha', { params: { mobile, type: 2 } })
+  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as { data: { content: string }[] }
+  const captcha = /\d{4,6}/.exec(outbox.data[0]?.content ?? '')?.[0] ?? ''
+  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as { code: number; data: Login }
+  if (res.code !== 200) throw new Error('sms login failed: ' + JSON.stringify(res))
+  return res.data
+}
+
+async function storeLogin(page: Page, login: Login): Promise<void> {
+  const record = JSON.stringify({ shop: login.shop, account: login.userInfo, token: login.token, tokenName: 'gxtoken' })
+  await page.evaluate(
+    ([rec, token]) => {
+      localStorage.setItem('lyty:accountDate', JSON.stringify({ v: rec }))
+      localStorage.setItem('lyty:tokenName', JSON.stringify({ v: 'gxtoken' }))
+      localStorage.setItem('lyty:tokenValue', JSON.stringify({ v: token }))
+    },
+    [record, login.token],
+  )
+}
+
+async function balanceOf(api: APIRequestContext, token: string, id: string): Promise<number> {
+  const res = (await (await api.get(`/api/fe/users/${id}`, { headers: { gxtoken: token } })).json()) as { data: { userInfo: { balance: number } } }
+  return Number(res.data.userInfo.balance)
+}
+
+/** The demo customer logged in, with the balance as the backend holds it now (other flows spend it). */
+async function demoWithBalance(page: Page): Promise<{ token: string; userId: string; before: number }> {
+  await page.goto('/')
+  await loginAsDemo(page)
+  const { token, userId } = await page.evaluate(() => {
+    const read = (k: string) => (JSON.parse(localStorage.getItem('lyty:' + k) || '{}') as { v?: string }).v ?? ''
+    return { token: read('tokenValue'), userId: String((JSON.parse(read('accountDate')) as { account: { id: string } }).account.id) }
+  })
+  return { token, userId, before: await balanceOf(page.request, token, userId) }
+}
+
+// The phone switches apps: the page is hidden while the customer pays elsewhere and visible on return.
+// Headless Chromium keeps every tab visible, so the switch is played on the page itself.
+function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+function dayText(n: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + n)
+  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-')
+}
+
+/** A venue order of one hour, placed through the API on the first free hour of a venue other flows leave alone. */
+async function placeVenueOrder(api: APIRequestContext, token: string): Promise<{ id: string; payInfoId: string }> {
+  const places = (await (await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })).json()) as { data: { records: { id: string; placeName: string }[] } }
+  const place = places.data.records.at(-1)!
+  const day = dayText(5)
+  for (let h = 8; h < 22; h++) {
+    const start = String(h).padStart(2, '0') + ':00'
+    const end = String(h + 1).padStart(2, '0') + ':00'
+    const res = (await (
+      await api.post('/api/fe/shopPlaceOrders', {
+        headers: { gxtoken: token },
+        data: { placeTime: day, coachInfoId: '', shopId: 1, shopName: '', additionalServiceIds: '', shopPlaceOrderDetailList: [{ coachInfoId: '', placeTime: day, startTime: start, endTime: end, placeId: place.id }] },
+      })
+    ).json()) as { code: number; data: { shopPlaceOrderId: string; payInfoId: string } }
+    if (res.code === 200) return { id: String(res.data.shopPlaceOrderId), payInfoId: String(res.data.payInfoId) }
+  }
+  throw new Error('no free venue hour')
+}
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
+
+describe('payments in a phone browser', () => {
+  it('recharges through the WeChat payment in a second window; back in the app the balance and its records show it', async () => {
+    const { context, page, errors } = await phone()
+    const { token, userId, before } = await demoWithBalance(page)
+
+    await openScreen(page, '/mall/memberCenter/memberCenter')
+    await expect.poll(() => page.locator('.balance').filter({ visible: true }).innerText()).toBe(`￥${before}`)
+    const card = page.locator('.amount').filter({ hasText: '送100元' })
+    await expect.poll(() => card.innerText()).toContain('充1000送100')
+    await card.click()
+    await expect.poll(() => card.getAttribute('class')).toContain('on')
+
+    const opened = context.waitForEvent('page')
+    await visible(page, '立即支付￥1000').click()
+    const pay = await opened
+    await setVisibility(page, 'hidden')
+    expect(pay.url()).toContain(`#/pages/app-pay/app-pay?from=app&payInfoId=`)
+    expect(pay.url()).toContain(`&orderId=&tokenValue=${token}`)
+
+    await visible(pay, '立即支付 ￥1000').click()
+    await pay.getByRole('button', { name: '确认支付' }).click()
+    await expect.poll(() => visible(pay, '支付成功').count()).toBe(1)
+    await expect.poll(() => pay.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
+    const closed = pay.waitForEvent('close')
+    await visible(pay, '返回APP').click()
+    await closed
+
+    await setVisibility(page, 'visible')
+    const after = Math.round((before + 1100) * 100) / 100
+    await expect.poll(() => page.locator('.balance').filter({ visible: true }).innerText()).toBe(`￥${after}`)
+    expect(await balanceOf(page.request, token, userId)).toBe(after)
+
+    await openScreen(page, '/mall/balanceList/balanceList')
+    const rows = page.locator('[data-screen="mall/balanceList/balanceList"] .row')
+    await expect.poll(() => rows.nth(1).innerText()).toContain('会员充值')
+    expect((await rows.nth(0).innerText()).replace(/\s+/g, ' ')).toMatch(/充值赠送 \d\d-\d\d \d\d:\d\d \+ ￥100/)
+    expect((await rows.nth(1).innerText()).replace(/\s+/g, ' ')).toContain('+ ￥1000')
+    await context.close()
+    expect(errors).toEqual([])
+  })
+
+  it('a balance payment without enough balance shows the backend refusal and leaves the booking unpaid', async () => {
+    const { context, page, errors } = await phone()
+    await page.goto('/')
+    const login = await smsLogin(page.request, '13900007001')
+    await storeLogin(page, login)
+    const order = await placeVenueOrder(page.request, login.token)
+
+    await openScreen(page, `/order/siteDetail/siteDetail?index=0&id=${order.id}`)
+    await visible(page, '余额').click()
+    await visible(page, '立即支付').click()
+    await expect.poll(() => page.locator('.van-dialog').filter({ hasText: '是否确认使用余额支付' }).isVisible()).toBe(true)
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => toast(page, '余额不足').isVisible()).toBe(true)
+
+    const status = (await (await page.request.get(`/api/fe/shopPlaceOrders/${order.id}`, { headers: { gxtoken: login.token } })).json()) as { data: { status: number } }
+    expect(status.data.status).toBe(0)
+    await context.close()
+    expect(errors).toEqual([])
+  })
+
+  it('recharges through the Alipay cashier the gateway names; on return the balance shows it', async () => {
+    const { context, page, errors } = await phone()
+    const { before } = await demoWithBalance(page)
+
+    await openScreen(page, '/mall/memberCenter/memberCenter')
+    await expect.poll(() => page.locator('.balance').filter({ visible: true }).innerText()).toBe(`￥${before}`)
+    await page.locator('.amount').filter({ hasText: '送30元' }).click()
+    await visible(page, '支付宝支付').click()
+    const opened = context.waitForEvent('page')
+    await visible(page, '立即支付￥500').click()
+    const cashier = await opened
+    await setVisibility(page, 'hidden')
+    expect(cashier.url()).toMatch(/\/sandbox\/alipay\/cashier\/[\w.]+$/)
+    await cashier.getByRole('button', { name: '确认付款' }).click()
+    await expect.poll(() => cashier.locator('#result').innerText()).toBe('支付成功')
+    const closed = cashier.waitForEvent('close')
+    await cashier.getByRole('button', { name: '关闭页面' }).click()
+    await closed
+
+    await setVisibility(page, 'visible')
+    await expect.poll(() => page.locator('.balance').filter({ visible: true }).innerText()).toBe(`￥${Math.round((before + 530) * 100) / 100}`)
+    await context.close()
+    expect(errors).toEqual([])
+  })
+})
