@@ -11,10 +11,15 @@ import { seedPictures } from './pictures/seed-art.ts'
 import { SHOP_NAMES } from '../src/db/seed.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
-const fonts = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc']
+const fonts = [
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+  '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc',
+]
 
 function render(source: string, file: string): void {
-  const image = new Resvg(source, { font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' } }).render()
+  const image = new Resvg(source, {
+    font: { fontFiles: fonts, loadSystemFonts: false, defaultFontFamily: 'Noto Sans CJK SC' },
+  }).render()
   mkdirSync(dirname(file), { recursive: true })
   if (file.endsWith('.jpg')) {
     // JPEG has no transparency: lay the picture on white.
@@ -32,8 +37,9 @@ function render(source: string, file: string): void {
 
 const out = join(root, 'server', 'public')
 let n = 0
-for (const [rel, source] of Object.entries(fixedPictures())) render(source, join(out, 'xcximg', rel)), n++
-for (const [rel, source] of Object.entries(seedPictures(SHOP_NAMES))) render(source, join(out, 'xcximg', 'seed', rel)), n++
+for (const [rel, source] of Object.entries(fixedPictures())) (render(source, join(out, 'xcximg', rel)), n++)
+for (const [rel, source] of Object.entries(seedPictures(SHOP_NAMES)))
+  (render(source, join(out, 'xcximg', 'seed', rel)), n++)
 render(appleButton(), join(out, 'appleid_button@4x.png'))
 render(appIcon(192), join(root, 'app', 'public', 'icon-192.png'))
 render(appIcon(512), join(root, 'app', 'public', 'icon-512.png'))

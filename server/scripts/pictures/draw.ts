@@ -23,36 +23,62 @@ export function svg(w: number, h: number, body: string, viewBox = `0 0 ${w} ${h}
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="${viewBox}">${body}</svg>`
 }
 
-export function text(x: number, y: number, s: string, size: number, fill: string, opts: { weight?: number; anchor?: 'start' | 'middle' | 'end'; opacity?: number; spacing?: number } = {}): string {
+export function text(
+  x: number,
+  y: number,
+  s: string,
+  size: number,
+  fill: string,
+  opts: { weight?: number; anchor?: 'start' | 'middle' | 'end'; opacity?: number; spacing?: number } = {},
+): string {
   return `<text x="${x}" y="${y}" font-family="${FONT}" font-size="${size}" font-weight="${opts.weight ?? 400}" fill="${fill}" text-anchor="${opts.anchor ?? 'start'}"${opts.opacity != null ? ` fill-opacity="${opts.opacity}"` : ''}${opts.spacing ? ` letter-spacing="${opts.spacing}"` : ''}>${s}</text>`
 }
 
 let gid = 0
 /** A linear gradient definition and its url(). */
-export function linear(stops: [string, string] | string[], angle: 'down' | 'right' | 'diag' = 'diag'): { def: string; url: string } {
+export function linear(
+  stops: [string, string] | string[],
+  angle: 'down' | 'right' | 'diag' = 'diag',
+): { def: string; url: string } {
   const id = `g${++gid}`
   const [x2, y2] = angle === 'down' ? [0, 1] : angle === 'right' ? [1, 0] : [1, 1]
   const s = stops.map((c, i) => `<stop offset="${i / (stops.length - 1)}" stop-color="${c}"/>`).join('')
-  return { def: `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${s}</linearGradient></defs>`, url: `url(#${id})` }
+  return {
+    def: `<defs><linearGradient id="${id}" x1="0" y1="0" x2="${x2}" y2="${y2}">${s}</linearGradient></defs>`,
+    url: `url(#${id})`,
+  }
 }
 
 export function radial(inner: string, outer: string): { def: string; url: string } {
   const id = `r${++gid}`
-  return { def: `<defs><radialGradient id="${id}" cx="0.35" cy="0.3" r="0.8"><stop offset="0" stop-color="${inner}"/><stop offset="1" stop-color="${outer}"/></radialGradient></defs>`, url: `url(#${id})` }
+  return {
+    def: `<defs><radialGradient id="${id}" cx="0.35" cy="0.3" r="0.8"><stop offset="0" stop-color="${inner}"/><stop offset="1" stop-color="${outer}"/></radialGradient></defs>`,
+    url: `url(#${id})`,
+  }
 }
 
-export const rect = (x: number, y: number, w: number, h: number, fill: string, r = 0, extra = '') => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}" ${extra}/>`
-export const circle = (cx: number, cy: number, r: number, fill: string, extra = '') => `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" ${extra}/>`
+export const rect = (x: number, y: number, w: number, h: number, fill: string, r = 0, extra = '') =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${fill}" ${extra}/>`
+export const circle = (cx: number, cy: number, r: number, fill: string, extra = '') =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${fill}" ${extra}/>`
 export const path = (d: string, fill: string, extra = '') => `<path d="${d}" fill="${fill}" ${extra}/>`
-export const stroke = (d: string, color: string, width: number, extra = '') => `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round" ${extra}/>`
+export const stroke = (d: string, color: string, width: number, extra = '') =>
+  `<path d="${d}" fill="none" stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round" ${extra}/>`
 export const group = (transform: string, body: string) => `<g transform="${transform}">${body}</g>`
 
 /** Soft decorative circles for backgrounds. */
 export function bubbles(w: number, h: number, color: string, seed: number, n = 6): string {
   let s = seed
-  const rnd = () => ((s = (s * 9301 + 49297) % 233280) / 233280)
+  const rnd = () => (s = (s * 9301 + 49297) % 233280) / 233280
   let out = ''
-  for (let i = 0; i < n; i++) out += circle(rnd() * w, rnd() * h, 20 + rnd() * Math.min(w, h) * 0.35, color, `fill-opacity="${(0.05 + rnd() * 0.1).toFixed(2)}"`)
+  for (let i = 0; i < n; i++)
+    out += circle(
+      rnd() * w,
+      rnd() * h,
+      20 + rnd() * Math.min(w, h) * 0.35,
+      color,
+      `fill-opacity="${(0.05 + rnd() * 0.1).toFixed(2)}"`,
+    )
   return out
 }
 

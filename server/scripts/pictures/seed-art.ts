@@ -5,35 +5,120 @@ import { C, bubbles, circle, group, linear, logoMark, path, radial, rect, stroke
 
 const basketball = () => {
   const g = radial('#FFA15C', '#E2601C')
-  return g.def + circle(100, 100, 80, g.url) + stroke('M20 100 H180 M100 20 V180 M45 40 C75 70 75 130 45 160 M155 40 C125 70 125 130 155 160', '#5A2A0C', 5)
+  return (
+    g.def +
+    circle(100, 100, 80, g.url) +
+    stroke('M20 100 H180 M100 20 V180 M45 40 C75 70 75 130 45 160 M155 40 C125 70 125 130 155 160', '#5A2A0C', 5)
+  )
 }
 const OBJECTS: Record<string, () => string> = {
   basketball,
   bottle: () => {
     const g = linear(['#5AA8FF', '#1463F3'], 'right')
-    return g.def + rect(70, 30, 60, 22, '#1F2A44', 8) + rect(62, 50, 76, 130, g.url, 22) + rect(62, 92, 76, 40, '#FFFFFF', 0, 'fill-opacity="0.25"') + text(100, 120, '翎跃', 18, '#FFFFFF', { weight: 700, anchor: 'middle' })
+    return (
+      g.def +
+      rect(70, 30, 60, 22, '#1F2A44', 8) +
+      rect(62, 50, 76, 130, g.url, 22) +
+      rect(62, 92, 76, 40, '#FFFFFF', 0, 'fill-opacity="0.25"') +
+      text(100, 120, '翎跃', 18, '#FFFFFF', { weight: 700, anchor: 'middle' })
+    )
   },
   racket: () =>
     `<ellipse cx="100" cy="72" rx="48" ry="58" fill="none" stroke="#1F2A44" stroke-width="9"/>` +
-    stroke('M70 40 V104 M86 22 V122 M100 16 V128 M114 22 V122 M130 40 V104 M56 52 H144 M52 72 H148 M56 92 H144 M66 110 H134', '#8A96B0', 2.5) +
+    stroke(
+      'M70 40 V104 M86 22 V122 M100 16 V128 M114 22 V122 M130 40 V104 M56 52 H144 M52 72 H148 M56 92 H144 M66 110 H134',
+      '#8A96B0',
+      2.5,
+    ) +
     rect(93, 128, 14, 30, '#1F2A44', 4) +
     rect(90, 156, 20, 34, C.orange, 6),
-  tshirt: () => path('M70 30 L40 46 L22 84 L50 96 L56 82 V176 H144 V82 L150 96 L178 84 L160 46 L130 30 C124 44 112 50 100 50 C88 50 76 44 70 30 Z', C.blue) + stroke('M82 34 C88 46 112 46 118 34', '#FFFFFF', 4) + text(100, 128, 'LY', 30, '#FFFFFF', { weight: 700, anchor: 'middle' }),
-  kidsuit: () => path('M76 26 L54 38 L42 62 L60 70 L64 62 V112 H136 V62 L140 70 L158 62 L146 38 L124 26 C120 36 110 40 100 40 C90 40 80 36 76 26 Z', C.orange) + path('M64 118 H136 L140 182 H108 L100 140 L92 182 H60 Z', C.navy),
-  kneepad: () => rect(58, 24, 84, 152, '#1F2A44', 36) + circle(100, 100, 26, '#FFFFFF', 'fill-opacity="0.9"') + circle(100, 100, 14, '#1F2A44') + stroke('M64 50 H136 M64 150 H136', C.orange, 6),
-  drink: () => [50, 86, 122].map((x, i) => rect(x + 4, 42, 20, 14, '#1F2A44', 4) + rect(x, 54, 28, 120, ['#3DC6A1', '#FF9A5A', '#5AA8FF'][i], 10) + rect(x, 96, 28, 34, '#FFFFFF', 0, 'fill-opacity="0.35"')).join(''),
-  protein: () => rect(54, 30, 92, 26, '#1F2A44', 8) + rect(48, 54, 104, 126, '#F2F4F8', 18, 'stroke="#1F2A44" stroke-width="5"') + rect(48, 92, 104, 52, C.blue) + text(100, 126, 'WHEY', 22, '#FFFFFF', { weight: 700, anchor: 'middle' }),
-  ladder: () => stroke('M60 20 L40 180 M140 20 L160 180', '#F5B700', 8) + [40, 70, 100, 130, 160].map((y) => stroke(`M${60 - (y - 20) / 8} ${y} H${140 + (y - 20) / 8}`, '#1F2A44', 6)).join(''),
-  yogamat: () => rect(30, 80, 120, 70, '#7A5AF8', 10) + `<ellipse cx="150" cy="115" rx="22" ry="35" fill="#9D84FF"/>` + `<ellipse cx="150" cy="115" rx="10" ry="18" fill="#5B3FD9"/>` + stroke('M40 95 H140 M40 135 H140', '#FFFFFF', 3, 'stroke-opacity="0.4"'),
-  rope: () => stroke('M50 60 C40 160 160 160 150 60', '#1F2A44', 5) + rect(40, 26, 20, 44, C.orange, 8) + rect(140, 26, 20, 44, C.orange, 8),
-  goggles: () => stroke('M20 100 C40 84 60 84 60 84 M140 84 C140 84 160 84 180 100', '#1F2A44', 8) + `<ellipse cx="76" cy="100" rx="28" ry="22" fill="#3DA8F5" stroke="#1F2A44" stroke-width="6"/><ellipse cx="124" cy="100" rx="28" ry="22" fill="#3DA8F5" stroke="#1F2A44" stroke-width="6"/>` + stroke('M100 98 V102', '#1F2A44', 8) + circle(68, 92, 6, '#FFFFFF', 'fill-opacity="0.7"') + circle(116, 92, 6, '#FFFFFF', 'fill-opacity="0.7"'),
-  towel: () => rect(40, 50, 120, 110, '#3DC6A1', 12) + rect(40, 50, 120, 36, '#2EA886', 12) + stroke('M40 140 H160', '#FFFFFF', 4, 'stroke-dasharray="6 6"') + text(100, 128, '翎跃', 22, '#FFFFFF', { weight: 700, anchor: 'middle' }),
-  shuttlecock: () => path('M80 40 L120 40 L112 120 H88 Z', '#FFFFFF', 'stroke="#8A96B0" stroke-width="3"') + stroke('M92 40 L96 120 M108 40 L104 120 M80 70 H120', '#C5CCDA', 2) + circle(100, 134, 16, '#1F2A44'),
-  swim: () => stroke('M20 120 C40 106 60 134 80 120 C100 106 120 134 140 120 C160 106 180 134 200 120', '#FFFFFF', 7) + circle(96, 80, 14, '#FFD2A8') + path('M84 78 A12 12 0 0 1 108 76 L108 70 A12 9 0 0 0 84 72 Z', C.red) + stroke('M110 90 L150 72 M80 96 L50 110', '#FFD2A8', 8),
-  kettlebell: () => stroke('M76 70 C70 30 130 30 124 70', '#1F2A44', 12) + circle(100, 118, 50, '#1F2A44') + circle(84, 104, 10, '#FFFFFF', 'fill-opacity="0.15"') + text(100, 130, '16', 28, '#FFFFFF', { weight: 700, anchor: 'middle' }),
+  tshirt: () =>
+    path(
+      'M70 30 L40 46 L22 84 L50 96 L56 82 V176 H144 V82 L150 96 L178 84 L160 46 L130 30 C124 44 112 50 100 50 C88 50 76 44 70 30 Z',
+      C.blue,
+    ) +
+    stroke('M82 34 C88 46 112 46 118 34', '#FFFFFF', 4) +
+    text(100, 128, 'LY', 30, '#FFFFFF', { weight: 700, anchor: 'middle' }),
+  kidsuit: () =>
+    path(
+      'M76 26 L54 38 L42 62 L60 70 L64 62 V112 H136 V62 L140 70 L158 62 L146 38 L124 26 C120 36 110 40 100 40 C90 40 80 36 76 26 Z',
+      C.orange,
+    ) + path('M64 118 H136 L140 182 H108 L100 140 L92 182 H60 Z', C.navy),
+  kneepad: () =>
+    rect(58, 24, 84, 152, '#1F2A44', 36) +
+    circle(100, 100, 26, '#FFFFFF', 'fill-opacity="0.9"') +
+    circle(100, 100, 14, '#1F2A44') +
+    stroke('M64 50 H136 M64 150 H136', C.orange, 6),
+  drink: () =>
+    [50, 86, 122]
+      .map(
+        (x, i) =>
+          rect(x + 4, 42, 20, 14, '#1F2A44', 4) +
+          rect(x, 54, 28, 120, ['#3DC6A1', '#FF9A5A', '#5AA8FF'][i], 10) +
+          rect(x, 96, 28, 34, '#FFFFFF', 0, 'fill-opacity="0.35"'),
+      )
+      .join(''),
+  protein: () =>
+    rect(54, 30, 92, 26, '#1F2A44', 8) +
+    rect(48, 54, 104, 126, '#F2F4F8', 18, 'stroke="#1F2A44" stroke-width="5"') +
+    rect(48, 92, 104, 52, C.blue) +
+    text(100, 126, 'WHEY', 22, '#FFFFFF', { weight: 700, anchor: 'middle' }),
+  ladder: () =>
+    stroke('M60 20 L40 180 M140 20 L160 180', '#F5B700', 8) +
+    [40, 70, 100, 130, 160]
+      .map((y) => stroke(`M${60 - (y - 20) / 8} ${y} H${140 + (y - 20) / 8}`, '#1F2A44', 6))
+      .join(''),
+  yogamat: () =>
+    rect(30, 80, 120, 70, '#7A5AF8', 10) +
+    `<ellipse cx="150" cy="115" rx="22" ry="35" fill="#9D84FF"/>` +
+    `<ellipse cx="150" cy="115" rx="10" ry="18" fill="#5B3FD9"/>` +
+    stroke('M40 95 H140 M40 135 H140', '#FFFFFF', 3, 'stroke-opacity="0.4"'),
+  rope: () =>
+    stroke('M50 60 C40 160 160 160 150 60', '#1F2A44', 5) +
+    rect(40, 26, 20, 44, C.orange, 8) +
+    rect(140, 26, 20, 44, C.orange, 8),
+  goggles: () =>
+    stroke('M20 100 C40 84 60 84 60 84 M140 84 C140 84 160 84 180 100', '#1F2A44', 8) +
+    `<ellipse cx="76" cy="100" rx="28" ry="22" fill="#3DA8F5" stroke="#1F2A44" stroke-width="6"/><ellipse cx="124" cy="100" rx="28" ry="22" fill="#3DA8F5" stroke="#1F2A44" stroke-width="6"/>` +
+    stroke('M100 98 V102', '#1F2A44', 8) +
+    circle(68, 92, 6, '#FFFFFF', 'fill-opacity="0.7"') +
+    circle(116, 92, 6, '#FFFFFF', 'fill-opacity="0.7"'),
+  towel: () =>
+    rect(40, 50, 120, 110, '#3DC6A1', 12) +
+    rect(40, 50, 120, 36, '#2EA886', 12) +
+    stroke('M40 140 H160', '#FFFFFF', 4, 'stroke-dasharray="6 6"') +
+    text(100, 128, '翎跃', 22, '#FFFFFF', { weight: 700, anchor: 'middle' }),
+  shuttlecock: () =>
+    path('M80 40 L120 40 L112 120 H88 Z', '#FFFFFF', 'stroke="#8A96B0" stroke-width="3"') +
+    stroke('M92 40 L96 120 M108 40 L104 120 M80 70 H120', '#C5CCDA', 2) +
+    circle(100, 134, 16, '#1F2A44'),
+  swim: () =>
+    stroke('M20 120 C40 106 60 134 80 120 C100 106 120 134 140 120 C160 106 180 134 200 120', '#FFFFFF', 7) +
+    circle(96, 80, 14, '#FFD2A8') +
+    path('M84 78 A12 12 0 0 1 108 76 L108 70 A12 9 0 0 0 84 72 Z', C.red) +
+    stroke('M110 90 L150 72 M80 96 L50 110', '#FFD2A8', 8),
+  kettlebell: () =>
+    stroke('M76 70 C70 30 130 30 124 70', '#1F2A44', 12) +
+    circle(100, 118, 50, '#1F2A44') +
+    circle(84, 104, 10, '#FFFFFF', 'fill-opacity="0.15"') +
+    text(100, 130, '16', 28, '#FFFFFF', { weight: 700, anchor: 'middle' }),
 }
 
-export const GOODS_KEYS = ['bottle', 'basketball', 'racket', 'tshirt', 'kidsuit', 'kneepad', 'drink', 'protein', 'ladder', 'yogamat', 'rope', 'goggles', 'towel']
+export const GOODS_KEYS = [
+  'bottle',
+  'basketball',
+  'racket',
+  'tshirt',
+  'kidsuit',
+  'kneepad',
+  'drink',
+  'protein',
+  'ladder',
+  'yogamat',
+  'rope',
+  'goggles',
+  'towel',
+]
 
 const tints: Record<string, [string, string]> = {
   bottle: ['#EAF3FF', '#CFE3FF'],
@@ -55,21 +140,49 @@ function product(key: string, variant: 1 | 2, caption: string): string {
   const [a, b] = tints[key]
   const g = linear(variant === 1 ? [a, b] : [b, a])
   const shadow = `<ellipse cx="300" cy="${variant === 1 ? 500 : 470}" rx="170" ry="24" fill="#1F2A44" fill-opacity="0.08"/>`
-  const body = variant === 1 ? group('translate(120 100) scale(1.8)', OBJECTS[key]()) : group('translate(170 80) scale(1.3) rotate(-12 100 100)', OBJECTS[key]())
-  const extra = variant === 2 ? rect(40, 500, 520, 70, '#FFFFFF', 35, 'fill-opacity="0.85"') + text(300, 546, caption, 30, C.navy, { weight: 700, anchor: 'middle' }) : group('translate(500 30)', logoMark(70))
-  return svg(600, 600, g.def + rect(0, 0, 600, 600, g.url) + bubbles(600, 600, '#FFFFFF', key.length * 31 + variant, 5) + shadow + body + extra)
+  const body =
+    variant === 1
+      ? group('translate(120 100) scale(1.8)', OBJECTS[key]())
+      : group('translate(170 80) scale(1.3) rotate(-12 100 100)', OBJECTS[key]())
+  const extra =
+    variant === 2
+      ? rect(40, 500, 520, 70, '#FFFFFF', 35, 'fill-opacity="0.85"') +
+        text(300, 546, caption, 30, C.navy, { weight: 700, anchor: 'middle' })
+      : group('translate(500 30)', logoMark(70))
+  return svg(
+    600,
+    600,
+    g.def +
+      rect(0, 0, 600, 600, g.url) +
+      bubbles(600, 600, '#FFFFFF', key.length * 31 + variant, 5) +
+      shadow +
+      body +
+      extra,
+  )
 }
 
 // ---- scenes ----
 
 function court(w: number, h: number, floor: string, line: string): string {
-  return rect(0, h * 0.45, w, h * 0.55, floor) + stroke(`M${w * 0.1} ${h} L${w * 0.3} ${h * 0.45} H${w * 0.7} L${w * 0.9} ${h}`, line, 4) + stroke(`M${w * 0.2} ${h * 0.72} H${w * 0.8}`, line, 3) + `<ellipse cx="${w / 2}" cy="${h * 0.72}" rx="${w * 0.09}" ry="${h * 0.05}" fill="none" stroke="${line}" stroke-width="3"/>`
+  return (
+    rect(0, h * 0.45, w, h * 0.55, floor) +
+    stroke(`M${w * 0.1} ${h} L${w * 0.3} ${h * 0.45} H${w * 0.7} L${w * 0.9} ${h}`, line, 4) +
+    stroke(`M${w * 0.2} ${h * 0.72} H${w * 0.8}`, line, 3) +
+    `<ellipse cx="${w / 2}" cy="${h * 0.72}" rx="${w * 0.09}" ry="${h * 0.05}" fill="none" stroke="${line}" stroke-width="3"/>`
+  )
 }
 
 function hallBackdrop(w: number, h: number, wall: [string, string]): string {
   const g = linear(wall, 'down')
   let lights = ''
-  for (let i = 0; i < 5; i++) lights += rect(w * (0.1 + i * 0.18), h * 0.06, w * 0.1, 8, '#FFFFFF', 4, 'fill-opacity="0.85"') + path(`M${w * (0.1 + i * 0.18)} ${h * 0.06 + 8} H${w * (0.2 + i * 0.18)} L${w * (0.24 + i * 0.18)} ${h * 0.45} H${w * (0.06 + i * 0.18)} Z`, '#FFFFFF', 'fill-opacity="0.05"')
+  for (let i = 0; i < 5; i++)
+    lights +=
+      rect(w * (0.1 + i * 0.18), h * 0.06, w * 0.1, 8, '#FFFFFF', 4, 'fill-opacity="0.85"') +
+      path(
+        `M${w * (0.1 + i * 0.18)} ${h * 0.06 + 8} H${w * (0.2 + i * 0.18)} L${w * (0.24 + i * 0.18)} ${h * 0.45} H${w * (0.06 + i * 0.18)} Z`,
+        '#FFFFFF',
+        'fill-opacity="0.05"',
+      )
   return g.def + rect(0, 0, w, h, g.url) + lights
 }
 
@@ -86,8 +199,16 @@ function sceneBasketball(w: number, h: number): string {
 function sceneSwimming(w: number, h: number): string {
   const g = linear(['#1BA3E0', '#0B6FC4'], 'down')
   let lanes = ''
-  for (let i = 1; i < 6; i++) lanes += stroke(`M0 ${h * 0.3 + i * h * 0.12} H${w}`, i % 2 ? '#FF5A5A' : '#FFFFFF', 5, 'stroke-dasharray="18 12"')
-  return g.def + rect(0, 0, w, h, g.url) + rect(0, 0, w, h * 0.28, '#E8F4FB') + stroke(`M0 ${h * 0.28} H${w}`, '#FFFFFF', 8) + lanes + group(`translate(${w * 0.35} ${h * 0.35}) scale(${h / 300})`, OBJECTS.swim())
+  for (let i = 1; i < 6; i++)
+    lanes += stroke(`M0 ${h * 0.3 + i * h * 0.12} H${w}`, i % 2 ? '#FF5A5A' : '#FFFFFF', 5, 'stroke-dasharray="18 12"')
+  return (
+    g.def +
+    rect(0, 0, w, h, g.url) +
+    rect(0, 0, w, h * 0.28, '#E8F4FB') +
+    stroke(`M0 ${h * 0.28} H${w}`, '#FFFFFF', 8) +
+    lanes +
+    group(`translate(${w * 0.35} ${h * 0.35}) scale(${h / 300})`, OBJECTS.swim())
+  )
 }
 function sceneBadminton(w: number, h: number): string {
   return (
@@ -101,12 +222,26 @@ function sceneBadminton(w: number, h: number): string {
 function sceneFitness(w: number, h: number): string {
   let cones = ''
   for (let i = 0; i < 5; i++) cones += path(`M${w * (0.15 + i * 0.16)} ${h * 0.85} l18 -46 l18 46 Z`, C.orange)
-  return hallBackdrop(w, h, ['#3B2C6B', '#6A4FB0']) + rect(0, h * 0.55, w, h * 0.45, '#4A4F5E') + cones + group(`translate(${w * 0.6} ${h * 0.18}) scale(${h / 520})`, OBJECTS.kettlebell())
+  return (
+    hallBackdrop(w, h, ['#3B2C6B', '#6A4FB0']) +
+    rect(0, h * 0.55, w, h * 0.45, '#4A4F5E') +
+    cones +
+    group(`translate(${w * 0.6} ${h * 0.18}) scale(${h / 520})`, OBJECTS.kettlebell())
+  )
 }
-const SCENES: Record<string, (w: number, h: number) => string> = { basketball: sceneBasketball, swimming: sceneSwimming, badminton: sceneBadminton, fitness: sceneFitness }
+const SCENES: Record<string, (w: number, h: number) => string> = {
+  basketball: sceneBasketball,
+  swimming: sceneSwimming,
+  badminton: sceneBadminton,
+  fitness: sceneFitness,
+}
 
 function caption(w: number, h: number, title: string, sub: string): string {
-  return rect(0, h - 96, w, 96, '#0C1530', 0, 'fill-opacity="0.55"') + text(32, h - 52, title, 34, '#FFFFFF', { weight: 700 }) + text(32, h - 18, sub, 22, '#FFFFFF', { opacity: 0.85 })
+  return (
+    rect(0, h - 96, w, 96, '#0C1530', 0, 'fill-opacity="0.55"') +
+    text(32, h - 52, title, 34, '#FFFFFF', { weight: 700 }) +
+    text(32, h - 18, sub, 22, '#FFFFFF', { opacity: 0.85 })
+  )
 }
 
 // ---- people ----
@@ -128,7 +263,9 @@ function portrait(i: number, bg: string): string {
       path('M30 200 C34 150 62 136 100 136 C138 136 166 150 170 200 Z', shirt) +
       rect(88, 116, 24, 26, skin, 8) +
       circle(100, 92, 36, skin) +
-      (long ? path('M64 86 C66 58 84 50 100 50 C116 50 134 58 136 86 C120 74 100 70 64 86 Z', hair) : path('M62 88 C60 56 80 46 100 46 C122 46 142 56 138 88 C130 70 112 66 100 66 C86 66 70 70 62 88 Z', hair)) +
+      (long
+        ? path('M64 86 C66 58 84 50 100 50 C116 50 134 58 136 86 C120 74 100 70 64 86 Z', hair)
+        : path('M62 88 C60 56 80 46 100 46 C122 46 142 56 138 88 C130 70 112 66 100 66 C86 66 70 70 62 88 Z', hair)) +
       circle(86, 96, 4, '#1F2A44') +
       circle(114, 96, 4, '#1F2A44') +
       stroke('M88 112 C94 118 106 118 112 112', '#C2674A', 3.5) +
@@ -143,17 +280,37 @@ function storePhoto(i: number, name: string, b: boolean): string {
   const w = 750
   const h = 420
   const kinds = ['basketball', 'badminton', 'swimming', 'basketball', 'fitness', 'badminton', 'swimming']
-  const kind = b ? ['swimming', 'fitness', 'basketball', 'badminton', 'basketball', 'fitness', 'basketball'][i] : kinds[i]
-  return svg(w, h, SCENES[kind](w, h) + caption(w, h, name, b ? '明亮场馆 · 专业器材 · 安全保障' : '营业时间 周一至周日') + group(`translate(${w - 100} 24)`, logoMark(72)))
+  const kind = b
+    ? ['swimming', 'fitness', 'basketball', 'badminton', 'basketball', 'fitness', 'basketball'][i]
+    : kinds[i]
+  return svg(
+    w,
+    h,
+    SCENES[kind](w, h) +
+      caption(w, h, name, b ? '明亮场馆 · 专业器材 · 安全保障' : '营业时间 周一至周日') +
+      group(`translate(${w - 100} 24)`, logoMark(72)),
+  )
 }
 
 function coursePicture(kind: string, title: string, sub: string, second: boolean): string {
   const w = 750
   const h = 420
-  return svg(w, h, SCENES[kind](w, h) + (second ? caption(w, h, sub, '小班教学 · 专业教练 · 循序渐进') : caption(w, h, title, sub)))
+  return svg(
+    w,
+    h,
+    SCENES[kind](w, h) + (second ? caption(w, h, sub, '小班教学 · 专业教练 · 循序渐进') : caption(w, h, title, sub)),
+  )
 }
 
-function bannerPicture(kind: string, title: string, sub: string, badge: string, from: string, to: string, objectKey: string): string {
+function bannerPicture(
+  kind: string,
+  title: string,
+  sub: string,
+  badge: string,
+  from: string,
+  to: string,
+  objectKey: string,
+): string {
   const w = 750
   const h = 395
   const g = linear([from, to], 'right')
@@ -177,7 +334,13 @@ function bannerPicture(kind: string, title: string, sub: string, badge: string, 
 function eventThumb(kind: string, title: string): string {
   const w = 300
   const h = 200
-  return svg(w, h, SCENES[kind](w, h) + rect(0, h - 48, w, 48, '#0C1530', 0, 'fill-opacity="0.55"') + text(14, h - 16, title, 20, '#FFFFFF', { weight: 700 }))
+  return svg(
+    w,
+    h,
+    SCENES[kind](w, h) +
+      rect(0, h - 48, w, 48, '#0C1530', 0, 'fill-opacity="0.55"') +
+      text(14, h - 16, title, 20, '#FFFFFF', { weight: 700 }),
+  )
 }
 
 function eventPoster(kind: string, title: string, lines: string[]): string {
@@ -194,7 +357,13 @@ function eventPoster(kind: string, title: string, lines: string[]): string {
       group('translate(60 60)', logoMark(90)) +
       text(170, 122, '翎跃体育', 40, '#FFFFFF', { weight: 700 }) +
       text(w / 2, 200, title, 46, '#FFFFFF', { weight: 700, anchor: 'middle' }) +
-      lines.map((l, i) => rect(80, 730 + i * 90, w - 160, 70, '#FFFFFF', 35, 'fill-opacity="0.12"') + text(w / 2, 776 + i * 90, l, 28, '#FFFFFF', { anchor: 'middle' })).join('') +
+      lines
+        .map(
+          (l, i) =>
+            rect(80, 730 + i * 90, w - 160, 70, '#FFFFFF', 35, 'fill-opacity="0.12"') +
+            text(w / 2, 776 + i * 90, l, 28, '#FFFFFF', { anchor: 'middle' }),
+        )
+        .join('') +
       text(w / 2, 1060, '在 App 中点击“立即报名”提交信息', 24, '#FFFFFF', { anchor: 'middle', opacity: 0.8 }),
   )
 }
@@ -264,14 +433,66 @@ export function seedPictures(storeNames: string[]): Record<string, string> {
     p[`course-${kind}.jpg`] = coursePicture(kind, title, sub, false)
     p[`course-${kind}-2.jpg`] = coursePicture(kind, title, sub, true)
   }
-  p['banner-summer.jpg'] = bannerPicture('立即报名', '篮球基础班招生', '专业教练 · 小班教学 · 报名赠课时', '课程推荐', '#1677FF', '#0B4FC4', 'basketball')
-  p['banner-ball.jpg'] = bannerPicture('去看看', '训练篮球上新', '室内外通用 · 手感细腻', '商城好物', '#FF8A3D', '#E2601C', 'basketball')
-  p['banner-league.jpg'] = bannerPicture('查看详情', '青少年篮球联赛', 'U8/U10/U12 火热报名中', '赛事资讯', '#7A5AF8', '#4B2FC7', 'kettlebell')
-  p['banner-mall.jpg'] = bannerPicture('立即抢购', '限时秒杀', '好物疯抢 · 最低优惠', '翎跃购', '#F5483B', '#C7261A', 'racket')
-  p['banner-group.jpg'] = bannerPicture('一起拼', '2人成团', '一口价 · 拼着买更划算', '超值拼团', '#FF8A3D', '#F5483B', 'yogamat')
-  p['banner-points.jpg'] = bannerPicture('去兑换', '积分兑好礼', '上课购物都能攒积分', '积分专区', '#15B66B', '#0E8A50', 'towel')
+  p['banner-summer.jpg'] = bannerPicture(
+    '立即报名',
+    '篮球基础班招生',
+    '专业教练 · 小班教学 · 报名赠课时',
+    '课程推荐',
+    '#1677FF',
+    '#0B4FC4',
+    'basketball',
+  )
+  p['banner-ball.jpg'] = bannerPicture(
+    '去看看',
+    '训练篮球上新',
+    '室内外通用 · 手感细腻',
+    '商城好物',
+    '#FF8A3D',
+    '#E2601C',
+    'basketball',
+  )
+  p['banner-league.jpg'] = bannerPicture(
+    '查看详情',
+    '青少年篮球联赛',
+    'U8/U10/U12 火热报名中',
+    '赛事资讯',
+    '#7A5AF8',
+    '#4B2FC7',
+    'kettlebell',
+  )
+  p['banner-mall.jpg'] = bannerPicture(
+    '立即抢购',
+    '限时秒杀',
+    '好物疯抢 · 最低优惠',
+    '翎跃购',
+    '#F5483B',
+    '#C7261A',
+    'racket',
+  )
+  p['banner-group.jpg'] = bannerPicture(
+    '一起拼',
+    '2人成团',
+    '一口价 · 拼着买更划算',
+    '超值拼团',
+    '#FF8A3D',
+    '#F5483B',
+    'yogamat',
+  )
+  p['banner-points.jpg'] = bannerPicture(
+    '去兑换',
+    '积分兑好礼',
+    '上课购物都能攒积分',
+    '积分专区',
+    '#15B66B',
+    '#0E8A50',
+    'towel',
+  )
   const events: [string, string, string[]][] = [
-    ['basketball', '翎跃杯青少年篮球联赛', ['U8 / U10 / U12 三个组别', '深圳 · 广州 两地开赛', '冠亚季军颁发奖杯与证书']],
+    [
+      'basketball',
+      '翎跃杯青少年篮球联赛',
+      ['U8 / U10 / U12 三个组别', '深圳 · 广州 两地开赛', '冠亚季军颁发奖杯与证书'],
+    ],
     ['swimming', '城市少儿游泳挑战赛', ['25米 / 50米 自由泳', '按年龄分组 · 专业计时', '完赛即得纪念奖牌']],
     ['badminton', '翎跃羽毛球团体赛', ['混合团体 · 五局三胜', '各门店组队参赛', '赛事圆满落幕 感谢参与']],
   ]

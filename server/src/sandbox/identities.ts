@@ -1,6 +1,8 @@
 // Stand-ins of WeChat login and Sign in with Apple: pages that hand an identity back to the app
 // window that opened them, and the identities they issue (tokens kept only as hashes).
 import { createHash, randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.ts'
 import { esc, page } from './pages.ts'
@@ -52,6 +54,12 @@ interface IdentityRow {
 
 export async function registerIdentityStandIns(app: FastifyInstance): Promise<void> {
   const { db } = app
+
+  // The Sign in with Apple button picture, which the app takes from the backend's root.
+  const appleButton = readFileSync(join(app.settings.picturesDir, '..', 'appleid_button@4x.png'))
+  app.get('/appleid_button@4x.png', async (_req, reply) =>
+    reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(appleButton),
+  )
 
   app.get('/sandbox/assets/authorize.js', async (_req, reply) =>
     reply.type('text/javascript; charset=utf-8').send(AUTHORIZE_JS),
