@@ -1,11 +1,20 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser'
+import { closeBrowser, loginAsDemo, openScreen, phone } from './browser.ts'
 
 afterAll(closeBrowser)
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem('lyty:' + k), key)
+// The page's own storage (the tests run without DOM types).
+type Browser = { localStorage: { getItem(key: string): string | null; length: number; key(i: number): string | null } }
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => (globalThis as unknown as Browser).localStorage.getItem('lyty:' + k), key)
+/** Every stored value of the page, as one text. */
+const allStored = (page: Page) =>
+  page.evaluate(() => {
+    const s = (globalThis as unknown as Browser).localStorage
+    return Array.from({ length: s.length }, (_, i) => `${s.key(i)}=${s.getItem(s.key(i) ?? '')}`).join('\n')
+  })
 
 /** The code the sandbox last "sent" to a number, read from its outbox. */
 async function codeFor(page: Page, mobile: string): Promise<string> {
@@ -56,7 +65,7 @@ describe('accounts in the browser', () => {
     await expect.poll(() => me.locator('.level').innerText()).toBe('普通用户')
     const record = JSON.parse(JSON.parse((await stored(page, 'accountDate'))!).v)
     expect(Object.keys(record)).toEqual(['shop', 'account', 'token', 'tokenName'])
-    expect(JSON.stringify(await page.evaluate(() => ({ ...localStorage })))).not.toContain('Lingyue@2026')
+    expect(await allStored(page)).not.toContain('Lingyue@2026')
     await context.close()
     expect(errors).toEqual([])
   })
@@ -136,7 +145,7 @@ describe('accounts in the browser', () => {
     await screen(page, 'mall/auth/auth').getByText('《用户协议》').click()
     const doc = screen(page, 'mall/help/help').last()
     await expect.poll(() => doc.getByText('翎跃体育用户协议').isVisible()).toBe(true)
-    expect(await page.evaluate(() => localStorage.getItem('lyty:Agreement'))).toBe(JSON.stringify({ v: 1 }))
+    expect(await stored(page, 'Agreement')).toBe(JSON.stringify({ v: 1 }))
     await doc.locator('a[href="/mall/help/help?code=PrivacyPolicy"]').click()
     await expect.poll(() => page.url()).toContain('#/mall/help/help?code=PrivacyPolicy')
     await expect.poll(() => screen(page, 'mall/help/help').count()).toBe(2)
