@@ -36,11 +36,11 @@ function render(source: string, file: string): void {
 }
 
 const out = join(root, 'server', 'public')
-let n = 0
-for (const [rel, source] of Object.entries(fixedPictures())) (render(source, join(out, 'xcximg', rel)), n++)
-for (const [rel, source] of Object.entries(seedPictures(SHOP_NAMES)))
-  (render(source, join(out, 'xcximg', 'seed', rel)), n++)
+const fixed = Object.entries(fixedPictures())
+const seeded = Object.entries(seedPictures(SHOP_NAMES))
+for (const [rel, source] of fixed) render(source, join(out, 'xcximg', rel))
+for (const [rel, source] of seeded) render(source, join(out, 'xcximg', 'seed', rel))
 render(appleButton(), join(out, 'appleid_button@4x.png'))
 render(appIcon(192), join(root, 'app', 'public', 'icon-192.png'))
 render(appIcon(512), join(root, 'app', 'public', 'icon-512.png'))
-console.log(`${n + 3} pictures written`)
+console.log(`${fixed.length + seeded.length + 3} pictures written`)
