@@ -36,7 +36,8 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   registerBodyParsers(app)
 
   app.addHook('onSend', async (req, reply, payload) => {
-    reply.header('Content-Security-Policy', CSP)
+    // A page may bring its own policy (the framed customer-service page).
+    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CSP)
     reply.header('X-Content-Type-Options', 'nosniff')
     const origin = req.headers.origin
     if (origin && settings.corsOrigins.includes(origin)) {

@@ -8,6 +8,7 @@ import { registerFiles } from './files.ts'
 import { registerMapService } from '../../sandbox/map.ts'
 import { registerSmsOutbox } from '../../sandbox/sms-outbox.ts'
 import { registerIdentityStandIns } from '../../sandbox/identities.ts'
+import { registerWebChat } from '../../sandbox/web-chat.ts'
 
 /** Accounts, stores, catalogue, content, uploads, the map service and the login stand-ins. */
 export async function registerCatalogue(app: FastifyInstance): Promise<void> {
@@ -20,4 +21,5 @@ export async function registerCatalogue(app: FastifyInstance): Promise<void> {
   await registerMapService(app)
   await registerSmsOutbox(app)
   await registerIdentityStandIns(app)
+  await registerWebChat(app)
 }
