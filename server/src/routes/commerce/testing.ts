@@ -25,6 +25,8 @@ export interface CommerceHarness extends Harness {
   form<T = unknown>(userId: number, url: string, fields: Record<string, string | number>): Promise<Env<T>>
   admin<T = unknown>(path: string, payload?: unknown): Promise<Env<T>>
   ledgers(userId: number): Promise<{ balance: number; balanceLedger: number; integral: number; integralLedger: number }>
+  /** Pays a payment record through the sandbox Alipay cashier. */
+  payAlipay(userId: number, payInfoId: string): Promise<void>
 }
 
 export async function commerceApp(): Promise<CommerceHarness> {
@@ -54,6 +56,12 @@ export async function commerceApp(): Promise<CommerceHarness> {
       return res.json() as Env<T>
     },
     admin: <T>(path: string, payload?: unknown) => (payload === undefined ? req<T>(null, 'GET', `/sandbox/admin/api${path}`) : req<T>(null, 'POST', `/sandbox/admin/api${path}`, payload)),
+    async payAlipay(userId: number, payInfoId: string) {
+      const gw = await req(userId, 'GET', `/api/fe/wxpays/ums-app?payInfoId=${payInfoId}&payCode=alipay`)
+      if (gw.errCode !== 'SUCCESS') throw new Error(`cashier refused: ${gw.errMsg}`)
+      const res = await h.app.inject({ method: 'POST', url: new URL(gw.appPayRequest!.qrCode).pathname, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=pay' })
+      if (!res.body.includes('支付成功')) throw new Error('cashier did not pay')
+    },
     async ledgers(userId: number) {
       return (await req<{ balance: number; balanceLedger: number; integral: number; integralLedger: number }>(null, 'GET', `/sandbox/admin/api/users/${userId}/ledgers`)).data
     },
