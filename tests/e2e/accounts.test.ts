@@ -95,6 +95,16 @@ describe('accounts in the browser', () => {
     await openScreen(page, '/mall/auth/auth')
     const auth = screen(page, 'mall/auth/auth')
     await auth.getByText('我已阅读并同意').click()
+    // Closing the authorise page without choosing cancels: the waiting indicator goes.
+    const loading = page.locator('.van-toast--loading').filter({ visible: true })
+    const [closed] = await Promise.all([
+      context.waitForEvent('page'),
+      auth.getByRole('button', { name: '微信授权登录' }).click(),
+    ])
+    await expect.poll(() => loading.count()).toBe(1)
+    await closed.close()
+    await expect.poll(() => loading.count()).toBe(0)
+
     const [popup] = await Promise.all([
       context.waitForEvent('page'),
       auth.getByRole('button', { name: '微信授权登录' }).click(),

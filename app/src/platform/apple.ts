@@ -18,10 +18,18 @@ export function appleLogin(): Promise<AppleAuth> {
       const d = ev.data as Partial<AppleAuth> & { type?: string; nonce?: string; cancelled?: boolean }
       if (ev.origin !== new URL(settings.host).origin || d?.type !== 'apple-auth' || d.nonce !== nonce) return
       window.removeEventListener('message', onMessage)
+      clearInterval(watch)
       if (d.cancelled || !d.openid) reject(new Error('用户取消'))
       else resolve({ openid: d.openid, identityToken: d.identityToken || '' })
     }
     window.addEventListener('message', onMessage)
+    // Closing the page without choosing counts as cancelling.
+    const watch = setInterval(() => {
+      if (!win.closed) return
+      clearInterval(watch)
+      window.removeEventListener('message', onMessage)
+      reject(new Error('用户取消'))
+    }, 500)
   })
 }
 

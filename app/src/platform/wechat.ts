@@ -52,10 +52,18 @@ function sandboxAuthorize(): Promise<WechatAuth> {
       const d = ev.data as Partial<WechatAuth> & { type?: string; nonce?: string; cancelled?: boolean }
       if (ev.origin !== new URL(settings.host).origin || d?.type !== 'wechat-auth' || d.nonce !== nonce) return
       window.removeEventListener('message', onMessage)
+      clearInterval(watch)
       if (d.cancelled || !d.openid) reject(new Error('用户取消'))
       else resolve({ openid: d.openid, access_token: d.access_token || '', unionid: d.unionid || '' })
     }
     window.addEventListener('message', onMessage)
+    // Closing the page without choosing counts as cancelling.
+    const watch = setInterval(() => {
+      if (!win.closed) return
+      clearInterval(watch)
+      window.removeEventListener('message', onMessage)
+      reject(new Error('用户取消'))
+    }, 500)
   })
 }
 
