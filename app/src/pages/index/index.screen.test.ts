@@ -1,0 +1,99 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { createStack, ENTRY, screenStack, type Entry } from '@/platform/navigation'
+import { installStore, memoryStore } from '@/platform/storage'
+import { installUi, recordingUi } from '@/platform/ui'
+
+const api = {
+  getImage: vi.fn(),
+  getMallGoodss: vi.fn(),
+  getNotification: vi.fn(),
+  putAccountDate: vi.fn(),
+  getShopDistance: vi.fn(),
+  getAccountDate: vi.fn(),
+  getParameter: vi.fn(),
+}
+vi.mock('@/api/api', () => Object.fromEntries(Object.keys(api).map((k) => [k, (...a: unknown[]) => api[k as keyof typeof api](...a)])))
+const getL = vi.fn()
+vi.mock('@/common/app-state', () => ({ getL: () => getL() }))
+vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+
+const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
+const NANSHAN = { id: '1', shopName: '南山店', city: '深圳市' }
+const TIANHE = { id: '4', shopName: '天河店', city: '广州市' }
+let store: ReturnType<typeof memoryStore>
+
+async function open(): Promise<{ entry: Entry; w: ReturnType<typeof mount> }> {
+  const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })
+  stack.relaunch('/pages/index/index')
+  const entry = stack.top()!
+  const { default: Screen } = await import('./index.vue')
+  const w = mount(Screen, { global: { provide: { [ENTRY as symbol]: entry }, stubs: { 'van-icon': true, 'van-swipe': true, 'van-swipe-item': true }, components: { 'van-popup': Popup } }, attachTo: document.body })
+  screenStack().mounted(entry)
+  await flushPromises()
+  return { entry, w }
+}
+const label = (w: ReturnType<typeof mount>) => w.find('.city').text()
+
+describe('the Home screen', () => {
+  beforeEach(() => {
+    store = memoryStore()
+    installStore(store)
+    installUi(recordingUi())
+    Object.values(api).forEach((f) => f.mockReset().mockResolvedValue(ok({ records: [] })))
+    api.getNotification.mockResolvedValue(ok(0))
+    getL.mockReset()
+  })
+
+  it('keeps "开启定位" for a store found without a position; locating makes the nearest store and its city current', async () => {
+    api.getShopDistance.mockResolvedValue(ok([NANSHAN]))
+    const { entry, w } = await open()
+    expect(api.getShopDistance).toHaveBeenCalledWith(expect.objectContaining({ latitude: '', longitude: '', city: '' }))
+    expect(w.find('.store .name').text()).toBe('南山店')
+    expect(label(w)).toBe('开启定位')
+
+    await w.find('.city').trigger('click')
+    expect(store.get('Agreement')).toBe(2)
+    expect(getL).toHaveBeenCalledTimes(1)
+
+    // What the shell does once the position is resolved.
+    store.set('loclat', 23.137)
+    store.set('loclng', 113.325)
+    store.set('address_component', { city: '广州市' })
+    api.getShopDistance.mockResolvedValue(ok([TIANHE]))
+    ;(entry.ops.getData as (a: unknown) => void)(1)
+    await flushPromises()
+    expect(w.find('.store .name').text()).toBe('天河店')
+    expect(label(w)).toBe('广州市')
+    expect(JSON.parse(store.get('selectShop') as string)).toEqual(TIANHE)
+  })
+
+  async function pickSource(answer: { code: number; msg: string; data: unknown }) {
+    store.set('selectShop', JSON.stringify(NANSHAN))
+    store.set('accountDate', JSON.stringify({ account: { id: '9', expand3: '' }, token: 't', tokenName: 'gxtoken' }))
+    store.set('tokenValue', 't')
+    api.putAccountDate.mockResolvedValue({ data: answer })
+    const { w } = await open()
+    await w.findAll('.tile').find((t) => t.text() === '体验课程')!.trigger('click')
+    await flushPromises()
+    const source = [...document.body.querySelectorAll<HTMLButtonElement>('.source')].find((b) => b.textContent === '美团')!
+    source.click()
+    await flushPromises()
+    expect(api.putAccountDate).toHaveBeenCalledWith({ expand3: '美团', id: '9' })
+    return w
+  }
+
+  it('a picked channel source is saved into the stored account and opens the trial courses', async () => {
+    await pickSource({ code: 200, msg: '', data: null })
+    expect(JSON.parse(store.get('accountDate') as string).account.expand3).toBe('美团')
+    expect(screenStack().top()?.path).toBe('order/courseList/courseList')
+    expect(screenStack().top()?.query).toEqual({ type: 'tiyanke' })
+  })
+
+  it('a 401 on the source update clears every key and leaves the login screen to the API client', async () => {
+    await pickSource({ code: 401, msg: '登录已失效', data: null })
+    expect(store.dump()).toEqual({})
+    expect(screenStack().top()?.path).toBe('pages/index/index')
+  })
+})
