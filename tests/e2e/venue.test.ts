@@ -139,7 +139,7 @@ describe('venue booking in a phone browser', () => {
     await expect.poll(() => page.url()).toContain(`siteDetail?1=1&id=${id}`)
     await expect.poll(() => detail.getByText('退款方式：余额').isVisible()).toBe(true)
     await context.close()
-    expect(errors.filter((e) => !/font|Failed to load resource/.test(e))).toEqual([])
+    expect(errors.filter((e) => !/Loading the font/.test(e))).toEqual([])
 
     // Another customer sees the hour free again.
     const other = await phone()
