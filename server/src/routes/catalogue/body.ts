@@ -1,7 +1,6 @@
 // Request bodies as the app sends them (form fields, JSON that may be empty) and Chinese messages
 // for requests that fail their schema.
 import type { FastifyError, FastifyInstance } from 'fastify'
-import sjson from 'secure-json-parse'
 
 function bodyError(message: string, code: string): FastifyError {
   return Object.assign(new Error(message), { statusCode: 400, code, name: 'BodyError' }) as FastifyError
@@ -12,15 +11,13 @@ export function registerBodyParsers(app: FastifyInstance): void {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
   // The app sends `{}` or nothing with the JSON flag on deletions; both mean an empty body.
+  const json = app.getDefaultJsonParser('remove', 'remove')
   app.removeContentTypeParser('application/json')
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = (body as string).trim()
-    if (!text) return done(null, {})
-    try {
-      done(null, sjson.parse(text, { protoAction: 'remove', constructorAction: 'remove' }))
-    } catch {
-      done(bodyError('请求内容格式错误', 'FST_ERR_CTP_INVALID_JSON_BODY'), undefined)
-    }
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    if (!(body as string).trim()) return done(null, {})
+    json(req, body as string, (err, value) =>
+      err ? done(bodyError('请求内容格式错误', 'FST_ERR_CTP_INVALID_JSON_BODY'), undefined) : done(null, value),
+    )
   })
 }
 

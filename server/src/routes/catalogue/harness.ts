@@ -39,7 +39,7 @@ export async function startApp(overrides: Partial<ServerSettings> = {}): Promise
 
 export const form = (fields: Record<string, string | number>) => ({
   headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
 })
 
 /** Logs in with a password and answers the session token. */
