@@ -252,16 +252,14 @@ describe('profile', () => {
         })
       ).code,
     ).toBe(400)
-    expect(
-      (
-        await h.call({
-          method: 'PUT',
-          url: '/api/fe/users',
-          headers: auth(token),
-          payload: { mobile: '13800000000', captcha: '123456' },
-        })
-      ).msg,
-    ).toBe('该手机号已被其他账号绑定')
+    const taken = await smsCode(h, '13800000002')
+    const change = { method: 'PUT' as const, url: '/api/fe/users', headers: auth(token) }
+    expect((await h.call({ ...change, payload: { mobile: '13800000002', captcha: '000000' } })).msg).toBe(
+      '验证码错误或已失效',
+    )
+    expect((await h.call({ ...change, payload: { mobile: '13800000002', captcha: taken } })).msg).toBe(
+      '该手机号已被其他账号绑定',
+    )
     const code = await smsCode(h, '13700000014')
     expect(
       (

@@ -365,8 +365,9 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
       }
       if (typeof b.mobile === 'string' && b.mobile !== user.mobile) {
         const mobile = requireMobile(b.mobile)
-        if (userByMobile(db, mobile)) throw badRequest('该手机号已被其他账号绑定')
+        // The code first, so that nobody learns which numbers are registered without owning one.
         requireCode(db, mobile, b.captcha)
+        if (userByMobile(db, mobile)) throw badRequest('该手机号已被其他账号绑定')
         set.mobile = mobile
       }
       const keys = Object.keys(set)
