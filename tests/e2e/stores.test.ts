@@ -10,7 +10,8 @@ const TIANHE = { name: '翎跃体育·天河体育中心店', latitude: 23.137, 
 const BAOAN = '翎跃体育·宝安西乡店'
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
-const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem('lyty:' + k) ?? '{"v":""}').v, key)
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => JSON.parse(localStorage.getItem('lyty:' + k) ?? '{"v":""}').v, key)
 
 // Counts every position request the page makes.
 async function countPositionRequests(page: Page) {
@@ -20,7 +21,10 @@ async function countPositionRequests(page: Page) {
     const geo = navigator.geolocation
     const get = geo.getCurrentPosition.bind(geo)
     const watch = geo.watchPosition.bind(geo)
-    geo.getCurrentPosition = (...a: Parameters<Geolocation['getCurrentPosition']>) => (w.__positionRequests++, get(...a))
+    geo.getCurrentPosition = (...a: Parameters<Geolocation['getCurrentPosition']>) => (
+      w.__positionRequests++,
+      get(...a)
+    )
     geo.watchPosition = (...a: Parameters<Geolocation['watchPosition']>) => (w.__positionRequests++, watch(...a))
   })
   return () => page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests)

@@ -31,7 +31,15 @@ describe('store card texts', () => {
 })
 
 describe('MerchantItem', () => {
-  const shop = { id: 3, shopName: '南山馆', shopMapAddress: '科技园路1号', expand1: '2楼', latitude: 22.54, longitude: 113.95, endBusinessTime: '22:00' }
+  const shop = {
+    id: 3,
+    shopName: '南山馆',
+    shopMapAddress: '科技园路1号',
+    expand1: '2楼',
+    latitude: 22.54,
+    longitude: 113.95,
+    endBusinessTime: '22:00',
+  }
 
   it('without a map address shows neither the address line nor "导航"', () => {
     const w = mount(MerchantItem, { props: { item: { ...shop, shopMapAddress: '' }, type: '1' } })

@@ -1,3 +1,14 @@
 export { default as MerchantItem } from './MerchantItem.vue'
 export { default as StoreSummary } from './StoreSummary.vue'
-export { bookUrl, cardAddress, cardArea, cardHours, pic, shopPictures, shopPosition, summaryAddress, summaryArea, summaryHours } from './merchant'
+export {
+  bookUrl,
+  cardAddress,
+  cardArea,
+  cardHours,
+  pic,
+  shopPictures,
+  shopPosition,
+  summaryAddress,
+  summaryArea,
+  summaryHours,
+} from './merchant'

@@ -48,7 +48,9 @@ export function shopPictures(shop: Pick<Shop, 'shopImages'> | null | undefined):
 }
 
 /** The store position as numbers, or null when it is not known. */
-export function shopPosition(shop: Pick<Shop, 'latitude' | 'longitude'>): { latitude: number; longitude: number } | null {
+export function shopPosition(
+  shop: Pick<Shop, 'latitude' | 'longitude'>,
+): { latitude: number; longitude: number } | null {
   const latitude = Number(shop.latitude)
   const longitude = Number(shop.longitude)
   if (shop.latitude == null || shop.longitude == null || shop.latitude === '' || shop.longitude === '') return null

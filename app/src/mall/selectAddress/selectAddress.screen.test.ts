@@ -7,9 +7,21 @@ import { Cell, IndexAnchor, IndexBar, Loading, Search } from 'vant'
 const cityList = vi.fn()
 vi.mock('@/platform/map-service', () => ({ cityList: () => cityList() }))
 
-const divisions = [[], [{ id: '440100', fullname: '广州市', pinyin: ['guang', 'zhou'] }, { id: '330100', fullname: '杭州市', pinyin: ['hang', 'zhou'] }]]
+const divisions = [
+  [],
+  [
+    { id: '440100', fullname: '广州市', pinyin: ['guang', 'zhou'] },
+    { id: '330100', fullname: '杭州市', pinyin: ['hang', 'zhou'] },
+  ],
+]
 let store: ReturnType<typeof memoryStore>
-const vant = { 'van-search': Search, 'van-index-bar': IndexBar, 'van-index-anchor': IndexAnchor, 'van-cell': Cell, 'van-loading': Loading }
+const vant = {
+  'van-search': Search,
+  'van-index-bar': IndexBar,
+  'van-index-anchor': IndexAnchor,
+  'van-cell': Cell,
+  'van-loading': Loading,
+}
 
 /** Opens the picker over a screen offering the city hand-back. */
 async function open() {
@@ -20,7 +32,10 @@ async function open() {
   stack.push('/mall/selectAddress/selectAddress')
   const entry = stack.top()!
   const { default: Screen } = await import('./selectAddress.vue')
-  const w = mount(Screen, { global: { provide: { [ENTRY as symbol]: entry }, components: vant }, attachTo: document.body })
+  const w = mount(Screen, {
+    global: { provide: { [ENTRY as symbol]: entry }, components: vant },
+    attachTo: document.body,
+  })
   screenStack().mounted(entry)
   await flushPromises()
   const names = () => w.findAll('.van-cell__title').map((c) => c.text())
@@ -68,7 +83,10 @@ describe('the city picker', () => {
     cityList.mockResolvedValue(divisions)
     const { w, stack, setCity, search } = await open()
     await search('州')
-    await w.findAll('.van-cell').find((c) => c.text() === '杭州市')!.trigger('click')
+    await w
+      .findAll('.van-cell')
+      .find((c) => c.text() === '杭州市')!
+      .trigger('click')
     expect(setCity).toHaveBeenCalledWith('杭州市')
     expect(stack.top()!.path).toBe('pages/index_cate/index_cate')
   })

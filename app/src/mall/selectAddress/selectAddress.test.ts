@@ -48,7 +48,8 @@ describe('city index', () => {
     expect(group(t, 'Z')).toEqual([])
     expect(group(t, 'H')).toEqual(['杭州市'])
     const all = t.flatMap((g) => g.data)
-    for (const gone of ['无拼音市', '缺拼音市', '欧某市', '乌某市', '中西区', '花地玛堂区']) expect(all).not.toContain(gone)
+    for (const gone of ['无拼音市', '缺拼音市', '欧某市', '乌某市', '中西区', '花地玛堂区'])
+      expect(all).not.toContain(gone)
     expect(all.filter((n) => n === '北京市')).toHaveLength(1)
   })
 

@@ -7,7 +7,30 @@ export interface LetterGroup {
 }
 
 /** Initial letters of the index: no Chinese city name starts with I, O, U or V in pinyin. */
-export const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'P', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z'] as const
+export const LETTERS = [
+  'A',
+  'B',
+  'C',
+  'D',
+  'E',
+  'F',
+  'G',
+  'H',
+  'J',
+  'K',
+  'L',
+  'M',
+  'N',
+  'P',
+  'Q',
+  'R',
+  'S',
+  'T',
+  'W',
+  'X',
+  'Y',
+  'Z',
+] as const
 
 /** Whole-city units that the map service splits into districts; the index holds them as one entry. */
 export const SEED: Readonly<Record<string, string>> = {
@@ -47,7 +70,9 @@ export function buildCityTable(cities: readonly District[] | undefined): LetterG
 /** Groups whose names contain the text, each keeping only its matches; the full table for ''. */
 export function searchCities(table: readonly LetterGroup[], text: string): LetterGroup[] {
   if (!text) return table.map((g) => ({ letter: g.letter, data: [...g.data] }))
-  return table.map((g) => ({ letter: g.letter, data: g.data.filter((name) => name.includes(text)) })).filter((g) => g.data.length > 0)
+  return table
+    .map((g) => ({ letter: g.letter, data: g.data.filter((name) => name.includes(text)) }))
+    .filter((g) => g.data.length > 0)
 }
 
 /** Reads the cached index; null when absent or not a list of groups. */

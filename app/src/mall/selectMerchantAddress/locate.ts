@@ -48,7 +48,12 @@ export async function askPosition(): Promise<Position | null> {
   try {
     if ((await locationPermission()) === 'denied') {
       await waited
-      await showModal({ title: '提示', content: '定位权限已关闭，请在浏览器或系统设置中允许本应用使用位置信息后重试', showCancel: false, confirmText: '我知道了' })
+      await showModal({
+        title: '提示',
+        content: '定位权限已关闭，请在浏览器或系统设置中允许本应用使用位置信息后重试',
+        showCancel: false,
+        confirmText: '我知道了',
+      })
       return null
     }
     return await getPosition()

@@ -14,10 +14,15 @@ const api = {
   getAccountDate: vi.fn(),
   getParameter: vi.fn(),
 }
-vi.mock('@/api/api', () => Object.fromEntries(Object.keys(api).map((k) => [k, (...a: unknown[]) => api[k as keyof typeof api](...a)])))
+vi.mock('@/api/api', () =>
+  Object.fromEntries(Object.keys(api).map((k) => [k, (...a: unknown[]) => api[k as keyof typeof api](...a)])),
+)
 const getL = vi.fn()
 vi.mock('@/common/app-state', () => ({ getL: () => getL() }))
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
 const NANSHAN = { id: '1', shopName: '南山店', city: '深圳市' }
@@ -29,7 +34,14 @@ async function open(): Promise<{ entry: Entry; w: ReturnType<typeof mount> }> {
   stack.relaunch('/pages/index/index')
   const entry = stack.top()!
   const { default: Screen } = await import('./index.vue')
-  const w = mount(Screen, { global: { provide: { [ENTRY as symbol]: entry }, stubs: { 'van-icon': true, 'van-swipe': true, 'van-swipe-item': true }, components: { 'van-popup': Popup } }, attachTo: document.body })
+  const w = mount(Screen, {
+    global: {
+      provide: { [ENTRY as symbol]: entry },
+      stubs: { 'van-icon': true, 'van-swipe': true, 'van-swipe-item': true },
+      components: { 'van-popup': Popup },
+    },
+    attachTo: document.body,
+  })
   screenStack().mounted(entry)
   await flushPromises()
   return { entry, w }
@@ -75,9 +87,14 @@ describe('the Home screen', () => {
     store.set('tokenValue', 't')
     api.putAccountDate.mockResolvedValue({ data: answer })
     const { w } = await open()
-    await w.findAll('.tile').find((t) => t.text() === '体验课程')!.trigger('click')
+    await w
+      .findAll('.tile')
+      .find((t) => t.text() === '体验课程')!
+      .trigger('click')
     await flushPromises()
-    const source = [...document.body.querySelectorAll<HTMLButtonElement>('.source')].find((b) => b.textContent === '美团')!
+    const source = [...document.body.querySelectorAll<HTMLButtonElement>('.source')].find(
+      (b) => b.textContent === '美团',
+    )!
     source.click()
     await flushPromises()
     expect(api.putAccountDate).toHaveBeenCalledWith({ expand3: '美团', id: '9' })

@@ -22,9 +22,22 @@ export const TILES: readonly Tile[] = [
 ]
 
 /** Where the customer heard of the business (profile field `expand3`). */
-export const SOURCES = ['地推', '美团', '小红书', '百度', '抖音', '微信', '闲鱼', '球场咨询', '电话咨询', '转介绍', '其他'] as const
+export const SOURCES = [
+  '地推',
+  '美团',
+  '小红书',
+  '百度',
+  '抖音',
+  '微信',
+  '闲鱼',
+  '球场咨询',
+  '电话咨询',
+  '转介绍',
+  '其他',
+] as const
 
-export type TileAction = { kind: 'login' } | { kind: 'source' } | { kind: 'switchTab'; url: string } | { kind: 'push'; url: string }
+export type TileAction =
+  { kind: 'login' } | { kind: 'source' } | { kind: 'switchTab'; url: string } | { kind: 'push'; url: string }
 
 /** What a tap on a tile does, given the login and the user's channel source. */
 export function tileAction(tile: Tile, loggedIn: boolean, source: string | null | undefined): TileAction {

@@ -20,6 +20,8 @@ describe('Store tab', () => {
   })
 
   it('membership banner carries the store, its name encoded', () => {
-    expect(memberUrl({ id: 3, shopName: '南山&店' })).toBe('/mall/memberCenter/memberCenter?merchantId=3&merchantName=%E5%8D%97%E5%B1%B1%26%E5%BA%97')
+    expect(memberUrl({ id: 3, shopName: '南山&店' })).toBe(
+      '/mall/memberCenter/memberCenter?merchantId=3&merchantName=%E5%8D%97%E5%B1%B1%26%E5%BA%97',
+    )
   })
 })

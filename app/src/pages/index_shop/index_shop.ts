@@ -22,5 +22,10 @@ export function pictureMode(shop: Pick<Shop, 'shopImages'>): 'carousel' | 'singl
 
 /** The membership banner opens the membership center for this store (login needed). */
 export function memberUrl(shop: Pick<Shop, 'id' | 'shopName'>): string {
-  return '/mall/memberCenter/memberCenter?merchantId=' + encodeURIComponent(String(shop.id)) + '&merchantName=' + encodeURIComponent(shop.shopName || '')
+  return (
+    '/mall/memberCenter/memberCenter?merchantId=' +
+    encodeURIComponent(String(shop.id)) +
+    '&merchantName=' +
+    encodeURIComponent(shop.shopName || '')
+  )
 }
