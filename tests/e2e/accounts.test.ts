@@ -176,4 +176,29 @@ describe('accounts in the browser', () => {
     expect(await auth.getByAltText('通过Apple登录').count()).toBe(0)
     await context.close()
   })
+
+  it('Sign in with Apple of a new identity binds a phone number through bind/apple', async () => {
+    const { context, page, errors } = await phone()
+    const mobile = '13700000103'
+    await page.goto('/?sandbox_ios=17.0#/mall/auth/auth')
+    const auth = screen(page, 'mall/auth/auth')
+    await auth.getByText('我已阅读并同意').click()
+    const [popup] = await Promise.all([context.waitForEvent('page'), auth.getByAltText('通过Apple登录').click()])
+    await popup.getByRole('button', { name: '使用新的 Apple ID' }).click()
+
+    await expect.poll(() => page.url()).toContain('#/mall/auth/phone')
+    expect(await stored(page, 'identityToken')).not.toBeNull()
+    const bind = screen(page, 'mall/auth/phone')
+    await bind.getByPlaceholder('手机号').fill(mobile)
+    await typeCode(page, bind, mobile)
+    await bind.getByText('我已阅读并同意').click()
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/fe/bind/apple'))
+    await bind.getByRole('button', { name: '立即登录' }).click()
+    await sent
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    const record = JSON.parse(JSON.parse((await stored(page, 'accountDate'))!).v)
+    expect(record.account.mobile).toBe(mobile)
+    await context.close()
+    expect(errors).toEqual([])
+  })
 })
