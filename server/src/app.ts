@@ -23,7 +23,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      redact: { paths: ['req.headers.gxtoken', 'req.headers.authorization', 'req.headers.cookie', '*.password', '*.code', '*.smsCode', '*.token'], censor: '[redacted]' },
+      redact: { paths: ['req.headers.gxtoken', 'req.headers.authorization', 'req.headers.cookie', '*.password', '*.code', '*.smsCode', '*.token', '*.captcha', '*.newPwd', '*.accessToken', '*.access_token', '*.identityToken'], censor: '[redacted]' },
     },
     bodyLimit: 12 * 1024 * 1024,
     return503OnClosing: false,
