@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { APIRequestContext, Page } from 'playwright-core'
+import type { APIRequestContext, Locator, Page } from 'playwright-core'
 import { closeBrowser, loginAsDemo, openScreen, phone } from './browser'
 
 afterAll(closeBrowser)
@@ -82,6 +82,15 @@ async function placeVenueOrder(api: APIRequestContext, token: string): Promise<{
   throw new Error('no free venue hour')
 }
 
+/** Clicks a button that closes its own window; the click may not outlive the window, the closing must happen. */
+async function clickToClose(page: Page, button: Locator): Promise<void> {
+  const closed = page.waitForEvent('close')
+  await button.click().catch((err: unknown) => {
+    if (!page.isClosed()) throw err
+  })
+  await closed
+}
+
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
 
@@ -108,9 +117,7 @@ describe('payments in a phone browser', () => {
     await pay.getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => visible(pay, '支付成功').count()).toBe(1)
     await expect.poll(() => pay.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
-    const closed = pay.waitForEvent('close')
-    await visible(pay, '返回APP').click()
-    await closed
+    await clickToClose(pay, visible(pay, '返回APP'))
 
     await setVisibility(page, 'visible')
     const after = Math.round((before + 1100) * 100) / 100
@@ -161,9 +168,7 @@ describe('payments in a phone browser', () => {
     expect(cashier.url()).toMatch(/\/sandbox\/alipay\/cashier\/[\w.]+$/)
     await cashier.getByRole('button', { name: '确认付款' }).click()
     await expect.poll(() => cashier.locator('#result').innerText()).toBe('支付成功')
-    const closed = cashier.waitForEvent('close')
-    await cashier.getByRole('button', { name: '关闭页面' }).click()
-    await closed
+    await clickToClose(cashier, cashier.getByRole('button', { name: '关闭页面' }))
 
     await setVisibility(page, 'visible')
     await expect.poll(() => page.locator('.balance').filter({ visible: true }).innerText()).toBe(`￥${Math.round((before + 530) * 100) / 100}`)
