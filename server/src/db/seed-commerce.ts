@@ -15,7 +15,8 @@ const DAY = 24 * HOUR
 
 /** Seeds orders, bookings and ledgers on top of the catalogue seed. */
 export function seedCommerce(db: Db, now = Date.now()): void {
-  const demo = db.prepare("SELECT id, balance_fen, integral, shop_id FROM users WHERE mobile = '13800000000'").get() as { id: number; balance_fen: number; integral: number; shop_id: number } | undefined
+  const demo = db.prepare("SELECT id, balance_fen, integral, shop_id FROM users WHERE mobile = '13800000000'").get() as
+    { id: number; balance_fen: number; integral: number; shop_id: number } | undefined
   if (!demo) return
   db.transaction(() => new CommerceSeed(db, now, demo).run()).immediate()
 }
@@ -36,21 +37,53 @@ class CommerceSeed {
     const targetBalance = demo.balance_fen
     const targetPoints = demo.integral
     db.prepare('UPDATE users SET balance_fen = 0, integral = 0 WHERE id = ?').run(demo.id)
-    const others = db.prepare("SELECT id FROM users WHERE mobile IN ('13800000001', '13800000002', '13800000003') ORDER BY mobile").pluck().all() as number[]
+    const others = db
+      .prepare("SELECT id FROM users WHERE mobile IN ('13800000001', '13800000002', '13800000003') ORDER BY mobile")
+      .pluck()
+      .all() as number[]
     const shop1 = demo.shop_id
-    const shop2 = this.one<{ id: number }>('SELECT id FROM shops WHERE id <> ? AND status = 1 ORDER BY sort, id LIMIT 1', shop1).id
-    const courses = db.prepare('SELECT * FROM mall_goods WHERE type = 1 AND shop_id = ? AND status = 1 AND price_fen > 0 ORDER BY sort, id').all(shop1) as GoodsRow[]
+    const shop2 = this.one<{ id: number }>(
+      'SELECT id FROM shops WHERE id <> ? AND status = 1 ORDER BY sort, id LIMIT 1',
+      shop1,
+    ).id
+    const courses = db
+      .prepare(
+        'SELECT * FROM mall_goods WHERE type = 1 AND shop_id = ? AND status = 1 AND price_fen > 0 ORDER BY sort, id',
+      )
+      .all(shop1) as GoodsRow[]
     const regular = courses.find((c) => c.course_type === 1)!
     const offPeak = courses.find((c) => c.course_type === 2) ?? regular
     const offline = courses.filter((c) => c.course_type === 1)[1] ?? regular
-    const goods = db.prepare('SELECT * FROM mall_goods WHERE type = 0 AND activity_type = 0 AND status = 1 ORDER BY sort, id LIMIT 4').all() as GoodsRow[]
-    const groupGoods = db.prepare('SELECT * FROM mall_goods WHERE activity_type = 1 AND status = 1 ORDER BY sort, id LIMIT 2').all() as GoodsRow[]
-    const pointsGoods = this.one<GoodsRow>('SELECT * FROM mall_goods WHERE activity_type = 3 AND status = 1 AND price_fen = 0 ORDER BY integral, id LIMIT 1')
-    const places = db.prepare('SELECT * FROM places WHERE shop_id = ? AND status = 1 ORDER BY sort, id').all(shop1) as PlaceRow[]
+    const goods = db
+      .prepare('SELECT * FROM mall_goods WHERE type = 0 AND activity_type = 0 AND status = 1 ORDER BY sort, id LIMIT 4')
+      .all() as GoodsRow[]
+    const groupGoods = db
+      .prepare('SELECT * FROM mall_goods WHERE activity_type = 1 AND status = 1 ORDER BY sort, id LIMIT 2')
+      .all() as GoodsRow[]
+    const pointsGoods = this.one<GoodsRow>(
+      'SELECT * FROM mall_goods WHERE activity_type = 3 AND status = 1 AND price_fen = 0 ORDER BY integral, id LIMIT 1',
+    )
+    const places = db
+      .prepare('SELECT * FROM places WHERE shop_id = ? AND status = 1 ORDER BY sort, id')
+      .all(shop1) as PlaceRow[]
     const shopHours = this.one<{ end: string }>('SELECT end_business_time AS end FROM shops WHERE id = ?', shop1)
-    const addOn = this.one<{ id: number; para_value: string }>("SELECT id, para_value FROM parameters WHERE group_code = 'AdditionalItems' ORDER BY sort, id LIMIT 1")
-    const address = this.one<{ id: number } | undefined>('SELECT id FROM addresses WHERE user_id = ? AND def_value = 1', demo.id)
-    if (!regular || goods.length < 3 || groupGoods.length < 2 || !pointsGoods || places.length < 2 || !addOn || others.length < 3) return
+    const addOn = this.one<{ id: number; para_value: string }>(
+      "SELECT id, para_value FROM parameters WHERE group_code = 'AdditionalItems' ORDER BY sort, id LIMIT 1",
+    )
+    const address = this.one<{ id: number } | undefined>(
+      'SELECT id FROM addresses WHERE user_id = ? AND def_value = 1',
+      demo.id,
+    )
+    if (
+      !regular ||
+      goods.length < 3 ||
+      groupGoods.length < 2 ||
+      !pointsGoods ||
+      places.length < 2 ||
+      !addOn ||
+      others.length < 3
+    )
+      return
 
     const eveningStart = `${String(Number(shopHours.end.slice(0, 2)) - 3).padStart(2, '0')}:00`
     const v1Starts = [eveningStart, hourEnd(eveningStart)]
@@ -65,7 +98,9 @@ class CommerceSeed {
     creditPoints(db, demo.id, 500, '新会员注册奖励', this.at(-90 * DAY))
     this.recharge(this.at(-80 * DAY))
     if (topUp > 0) creditBalance(db, demo.id, topUp, '门店充值', null, this.at(-75 * DAY))
-    db.prepare('INSERT INTO integral_applys (user_id, detail, image_url, status, integral_num, create_time) VALUES (?, ?, ?, 1, 300, ?)').run(demo.id, '参加秋季联赛获得亚军', pointsGoods.thumbnail, stampText(this.at(-52 * DAY)))
+    db.prepare(
+      'INSERT INTO integral_applys (user_id, detail, image_url, status, integral_num, create_time) VALUES (?, ?, ?, 1, 300, ?)',
+    ).run(demo.id, '参加秋季联赛获得亚军', pointsGoods.thumbnail, stampText(this.at(-52 * DAY)))
     creditPoints(db, demo.id, 300, '积分申请奖励', this.at(-50 * DAY))
 
     const courseOrder = this.mallOrder(demo.id, regular, { shopId: regular.shop_id }, -30 * DAY, 'BALANCE')
@@ -78,11 +113,20 @@ class CommerceSeed {
     this.ship(m4, -11 * DAY, '')
     db.prepare('UPDATE mall_orders SET status = 3 WHERE id = ?').run(m4)
 
-    const used = db.prepare('SELECT COALESCE(SUM(integral_num), 0) FROM integral_ledger WHERE user_id = ? AND type = 1').pluck().get(demo.id) as number
+    const used = db
+      .prepare('SELECT COALESCE(SUM(integral_num), 0) FROM integral_ledger WHERE user_id = ? AND type = 1')
+      .pluck()
+      .get(demo.id) as number
     const reward = targetPoints - 800 + used
     if (reward > 0) creditPoints(db, demo.id, reward, '课程消费奖励', this.at(-10 * DAY))
 
-    const demoGroup = this.mallOrder(demo.id, groupGoods[0], { addressId: address?.id, shopId: shop1, type: 1 }, -8 * DAY, 'BALANCE')
+    const demoGroup = this.mallOrder(
+      demo.id,
+      groupGoods[0],
+      { addressId: address?.id, shopId: shop1, type: 1 },
+      -8 * DAY,
+      'BALANCE',
+    )
     this.mallOrder(others[2], groupGoods[0], { shopId: shop1, type: 1, groupId: demoGroup }, -8 * DAY + HOUR, 'WX_PAY')
     this.mallOrder(demo.id, offPeak, { shopId: offPeak.shop_id }, -5 * DAY, 'WX_PAY')
     const v2 = this.placeOrder(demo.id, shop1, places[0], this.day(-5), ['10:00'], [], -6 * DAY, 'WX_PAY')
@@ -99,15 +143,35 @@ class CommerceSeed {
     this.mallOrder(demo.id, offline, { shopId: offline.shop_id, offline: offline.thumbnail }, -1 * DAY, null, true)
 
     const t = stampText(this.at(-HOUR))
-    db.prepare('INSERT INTO mall_carts (user_id, mall_goods_id, quantity, create_time) VALUES (?, ?, 2, ?), (?, ?, 1, ?)').run(demo.id, goods[0].id, t, demo.id, goods[3]?.id ?? goods[1].id, t)
-    db.prepare('INSERT INTO integral_applys (user_id, detail, image_url, create_time) VALUES (?, ?, ?, ?)').run(demo.id, '周末体能测试达标', pointsGoods.thumbnail, t)
+    db.prepare(
+      'INSERT INTO mall_carts (user_id, mall_goods_id, quantity, create_time) VALUES (?, ?, 2, ?), (?, ?, 1, ?)',
+    ).run(demo.id, goods[0].id, t, demo.id, goods[3]?.id ?? goods[1].id, t)
+    db.prepare('INSERT INTO integral_applys (user_id, detail, image_url, create_time) VALUES (?, ?, ?, ?)').run(
+      demo.id,
+      '周末体能测试达标',
+      pointsGoods.thumbnail,
+      t,
+    )
 
-    const after = this.one<{ balance_fen: number; integral: number }>('SELECT balance_fen, integral FROM users WHERE id = ?', demo.id)
-    if (after.balance_fen !== targetBalance || after.integral !== targetPoints) throw new Error(`commerce seed: balance ${after.balance_fen}/${targetBalance}, points ${after.integral}/${targetPoints}`)
+    const after = this.one<{ balance_fen: number; integral: number }>(
+      'SELECT balance_fen, integral FROM users WHERE id = ?',
+      demo.id,
+    )
+    if (after.balance_fen !== targetBalance || after.integral !== targetPoints)
+      throw new Error(
+        `commerce seed: balance ${after.balance_fen}/${targetBalance}, points ${after.integral}/${targetPoints}`,
+      )
   }
 
   private venuePrice(p: PlaceRow, start: string) {
-    return slotPriceFen({ placePriceBeforeFen: p.place_price_before_fen, placePriceAfterFen: p.place_price_after_fen, demarcationPoint: p.demarcation_point }, start)
+    return slotPriceFen(
+      {
+        placePriceBeforeFen: p.place_price_before_fen,
+        placePriceAfterFen: p.place_price_after_fen,
+        demarcationPoint: p.demarcation_point,
+      },
+      start,
+    )
   }
 
   private pay(payInfoId: number | null, model: PayModel | null, t: Date) {
@@ -115,45 +179,111 @@ class CommerceSeed {
   }
 
   private recharge(t: Date) {
-    const p = this.one<{ id: number }>("SELECT id FROM parameters WHERE group_code = 'merchantRechargeAmount' AND para_key = '1000'")
-    const order = Number(this.db.prepare('INSERT INTO vip_orders (user_id, parameter_id, amount_fen, bonus_fen, create_time) VALUES (?, ?, 100000, 10000, ?)').run(this.demo.id, p?.id ?? 0, stampText(t)).lastInsertRowid)
+    const p = this.one<{ id: number }>(
+      "SELECT id FROM parameters WHERE group_code = 'merchantRechargeAmount' AND para_key = '1000'",
+    )
+    const order = Number(
+      this.db
+        .prepare(
+          'INSERT INTO vip_orders (user_id, parameter_id, amount_fen, bonus_fen, create_time) VALUES (?, ?, 100000, 10000, ?)',
+        )
+        .run(this.demo.id, p?.id ?? 0, stampText(t)).lastInsertRowid,
+    )
     const payInfo = createPayInfo(this.db, this.demo.id, 'vip', order, 100000, t)
     this.db.prepare('UPDATE vip_orders SET pay_info_id = ? WHERE id = ?').run(payInfo, order)
     this.pay(payInfo, 'WX_PAY', new Date(t.getTime() + 60000))
   }
 
-  private mallOrder(userId: number, goods: GoodsRow, o: { shopId?: number | null; addressId?: number; type?: 0 | 1 | 3; groupId?: number; offline?: string }, offset: number, model: PayModel | null, unpaid = false): number {
+  private mallOrder(
+    userId: number,
+    goods: GoodsRow,
+    o: { shopId?: number | null; addressId?: number; type?: 0 | 1 | 3; groupId?: number; offline?: string },
+    offset: number,
+    model: PayModel | null,
+    unpaid = false,
+  ): number {
     const t = this.at(offset)
     const type = o.type ?? 0
     const body = { pickupShopId: o.shopId ?? '', addressId: o.addressId ?? '' }
     const course = goods.type === 1
     const f = fulfilment(this.db, userId, body, course ? (o.shopId ?? null) : null, course || type === 3)
     const price = type === 1 || goods.activity_type !== 1 ? goods.price_fen : goods.original_price_fen
-    const r = insertOrder(this.db, { userId, type, lines: [{ goods, quantity: 1, priceFen: price }], body, groupId: o.groupId ?? null, offline: o.offline ? { proofUrl: o.offline } : null, integral: type === 3 ? goods.integral : 0 }, f, t)
+    const r = insertOrder(
+      this.db,
+      {
+        userId,
+        type,
+        lines: [{ goods, quantity: 1, priceFen: price }],
+        body,
+        groupId: o.groupId ?? null,
+        offline: o.offline ? { proofUrl: o.offline } : null,
+        integral: type === 3 ? goods.integral : 0,
+      },
+      f,
+      t,
+    )
     if (!unpaid) this.pay(r.payInfoId, model, new Date(t.getTime() + 60000))
     return r.orderId
   }
 
   private ship(orderId: number, offset: number, expressNumber: string) {
-    this.db.prepare('UPDATE mall_orders SET status = 2, express_number = ?, express_code = ?, ship_time = ? WHERE id = ?').run(expressNumber, expressNumber ? 'SF' : '', stampText(this.at(offset)), orderId)
+    this.db
+      .prepare('UPDATE mall_orders SET status = 2, express_number = ?, express_code = ?, ship_time = ? WHERE id = ?')
+      .run(expressNumber, expressNumber ? 'SF' : '', stampText(this.at(offset)), orderId)
   }
 
-  private placeOrder(userId: number, shopId: number, place: PlaceRow, day: string, starts: string[], addOnIds: number[], offset: number, model: PayModel): number {
+  private placeOrder(
+    userId: number,
+    shopId: number,
+    place: PlaceRow,
+    day: string,
+    starts: string[],
+    addOnIds: number[],
+    offset: number,
+    model: PayModel,
+  ): number {
     const { db } = this
     const t = this.at(offset)
-    const items = addOnIds.map((id) => this.one<{ id: number; para_key: string; para_value: string; description: string }>('SELECT id, para_key, para_value, description FROM parameters WHERE id = ?', id))
+    const items = addOnIds.map((id) =>
+      this.one<{ id: number; para_key: string; para_value: string; description: string }>(
+        'SELECT id, para_key, para_value, description FROM parameters WHERE id = ?',
+        id,
+      ),
+    )
     const price = venueOrderPrice(
       starts.map((s) => this.venuePrice(place, s)),
       items.map((i) => yuanToFen(i.para_value) ?? 0),
     )
     const shopName = this.one<{ shop_name: string }>('SELECT shop_name FROM shops WHERE id = ?', shopId).shop_name
-    const services = items.map((i) => ({ id: String(i.id), paraKey: i.para_key, paraValue: i.para_value, description: i.description }))
+    const services = items.map((i) => ({
+      id: String(i.id),
+      paraKey: i.para_key,
+      paraValue: i.para_value,
+      description: i.description,
+    }))
     const orderId = Number(
       db
-        .prepare('INSERT INTO shop_place_orders (user_id, shop_id, shop_name, place_time, additional_service_ids, additional_services, place_price_fen, additional_price_fen, total_price_fen, create_ms, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-        .run(userId, shopId, shopName, day, addOnIds.join(','), JSON.stringify(services), price.placeFen, price.additionalFen, price.totalFen, t.getTime(), stampText(t)).lastInsertRowid,
+        .prepare(
+          'INSERT INTO shop_place_orders (user_id, shop_id, shop_name, place_time, additional_service_ids, additional_services, place_price_fen, additional_price_fen, total_price_fen, create_ms, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(
+          userId,
+          shopId,
+          shopName,
+          day,
+          addOnIds.join(','),
+          JSON.stringify(services),
+          price.placeFen,
+          price.additionalFen,
+          price.totalFen,
+          t.getTime(),
+          stampText(t),
+        ).lastInsertRowid,
     )
-    for (const s of starts) db.prepare('INSERT INTO shop_place_order_details (order_id, place_id, place_name, place_time, start_time, end_time, price_fen) VALUES (?, ?, ?, ?, ?, ?, ?)').run(orderId, place.id, place.place_name, day, s, hourEnd(s), this.venuePrice(place, s))
+    for (const s of starts)
+      db.prepare(
+        'INSERT INTO shop_place_order_details (order_id, place_id, place_name, place_time, start_time, end_time, price_fen) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ).run(orderId, place.id, place.place_name, day, s, hourEnd(s), this.venuePrice(place, s))
     const payInfo = createPayInfo(db, userId, 'place', orderId, price.totalFen, t)
     db.prepare('UPDATE shop_place_orders SET pay_info_id = ? WHERE id = ?').run(payInfo, orderId)
     this.pay(payInfo, model, new Date(t.getTime() + 60000))
@@ -162,7 +292,10 @@ class CommerceSeed {
 
   private cancelRefund(orderId: number, offset: number) {
     const t = this.at(offset)
-    const payInfo = this.one<{ pay_info_id: number }>('SELECT pay_info_id FROM shop_place_orders WHERE id = ?', orderId).pay_info_id
+    const payInfo = this.one<{ pay_info_id: number }>(
+      'SELECT pay_info_id FROM shop_place_orders WHERE id = ?',
+      orderId,
+    ).pay_info_id
     this.db.prepare('UPDATE shop_place_orders SET status = 99, cancel_time = ? WHERE id = ?').run(stampText(t), orderId)
     releasePlaceOrderHolds(this.db, orderId)
     refundPayInfo(this.db, payInfo, t)
@@ -172,7 +305,11 @@ class CommerceSeed {
   private coachDay(shopId: number, offsetDays: number): { coachId: number; day: string; start: string } {
     for (let d = offsetDays; d < offsetDays + 7; d++) {
       const day = this.day(d)
-      const s = this.one<{ coach_info_id: number; a: string } | undefined>('SELECT coach_info_id, start_business_time AS a FROM shop_schedules WHERE shop_id = ? AND weekday = ? ORDER BY coach_info_id LIMIT 1', shopId, weekdayOf(day))
+      const s = this.one<{ coach_info_id: number; a: string } | undefined>(
+        'SELECT coach_info_id, start_business_time AS a FROM shop_schedules WHERE shop_id = ? AND weekday = ? ORDER BY coach_info_id LIMIT 1',
+        shopId,
+        weekdayOf(day),
+      )
       if (s) return { coachId: s.coach_info_id, day, start: hourEnd(s.a) }
     }
     throw new Error('commerce seed: no coach schedule')
@@ -182,12 +319,35 @@ class CommerceSeed {
   private lessons(orderId: number, course: GoodsRow, shop1: number, shop2: number) {
     const { db } = this
     const line = this.one<{ id: number }>('SELECT id FROM mall_order_details WHERE order_id = ?', orderId).id
-    const book = (shopId: number, offsetDays: number, status: number, extra: { isCross?: boolean; feedback?: string; remark?: string } = {}) => {
+    const book = (
+      shopId: number,
+      offsetDays: number,
+      status: number,
+      extra: { isCross?: boolean; feedback?: string; remark?: string } = {},
+    ) => {
       const c = this.coachDay(shopId, offsetDays)
       const id = Number(
         db
-          .prepare('INSERT INTO shop_appoint_courses (user_id, coach_info_id, shop_id, mall_goods_id, mall_order_id, mall_order_detail_id, place_time, start_time, end_time, status, is_cross, expand4, feedback, remark, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
-          .run(this.demo.id, c.coachId, shopId, course.id, orderId, line, c.day, c.start, hourEnd(c.start), status, extra.isCross ? 1 : 0, extra.feedback ? '1' : '', extra.feedback ?? '', extra.remark ?? '', stampText(this.at((offsetDays - 3) * DAY))).lastInsertRowid,
+          .prepare(
+            'INSERT INTO shop_appoint_courses (user_id, coach_info_id, shop_id, mall_goods_id, mall_order_id, mall_order_detail_id, place_time, start_time, end_time, status, is_cross, expand4, feedback, remark, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            this.demo.id,
+            c.coachId,
+            shopId,
+            course.id,
+            orderId,
+            line,
+            c.day,
+            c.start,
+            hourEnd(c.start),
+            status,
+            extra.isCross ? 1 : 0,
+            extra.feedback ? '1' : '',
+            extra.feedback ?? '',
+            extra.remark ?? '',
+            stampText(this.at((offsetDays - 3) * DAY)),
+          ).lastInsertRowid,
       )
       if (status !== -1) {
         holdCoachHour(db, c.coachId, c.day, c.start, 'appoint', id)
@@ -196,7 +356,17 @@ class CommerceSeed {
       return { id, coachId: c.coachId }
     }
     const evaluated = book(shop1, -20, 4, { feedback: '运球节奏明显进步，左手控球还需加强，建议每天练习10分钟。' })
-    const evalId = db.prepare('INSERT INTO coach_evaluations (user_id, shop_appoint_course_id, coach_info_id, content, rating, create_time) VALUES (?, ?, ?, ?, 4, ?)').run(this.demo.id, evaluated.id, evaluated.coachId, '教练非常耐心，孩子很喜欢上课！', stampText(this.at(-19 * DAY))).lastInsertRowid
+    const evalId = db
+      .prepare(
+        'INSERT INTO coach_evaluations (user_id, shop_appoint_course_id, coach_info_id, content, rating, create_time) VALUES (?, ?, ?, ?, 4, ?)',
+      )
+      .run(
+        this.demo.id,
+        evaluated.id,
+        evaluated.coachId,
+        '教练非常耐心，孩子很喜欢上课！',
+        stampText(this.at(-19 * DAY)),
+      ).lastInsertRowid
     db.prepare('UPDATE shop_appoint_courses SET expand8 = ? WHERE id = ?').run(String(evalId), evaluated.id)
     book(shop1, -10, 4, { feedback: '投篮动作更加规范了，下节课练习三步上篮。' })
     book(shop1, 1, -1, { remark: '临时有事，改天再约' })

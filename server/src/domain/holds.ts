@@ -20,12 +20,30 @@ export function hold<T>(insert: () => T, msg: string): T {
   }
 }
 
-export function holdCoachHour(db: Db, coachId: number, day: string, start: string, source: 'appoint' | 'place', sourceId: number) {
-  hold(() => db.prepare('INSERT INTO coach_holds (coach_info_id, place_time, start_time, source, source_id) VALUES (?, ?, ?, ?, ?)').run(coachId, day, start, source, sourceId), `该教练 ${day} ${start} 已被预约，请选择其他时间`)
+export function holdCoachHour(
+  db: Db,
+  coachId: number,
+  day: string,
+  start: string,
+  source: 'appoint' | 'place',
+  sourceId: number,
+) {
+  hold(
+    () =>
+      db
+        .prepare(
+          'INSERT INTO coach_holds (coach_info_id, place_time, start_time, source, source_id) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(coachId, day, start, source, sourceId),
+    `该教练 ${day} ${start} 已被预约，请选择其他时间`,
+  )
 }
 
 export function releaseCoachHolds(db: Db, source: 'appoint' | 'place', sourceId: number) {
-  db.prepare('UPDATE coach_holds SET active = 0 WHERE source = ? AND source_id = ? AND active = 1').run(source, sourceId)
+  db.prepare('UPDATE coach_holds SET active = 0 WHERE source = ? AND source_id = ? AND active = 1').run(
+    source,
+    sourceId,
+  )
 }
 
 export function releasePlaceOrderHolds(db: Db, orderId: number) {
@@ -36,10 +54,16 @@ export function releasePlaceOrderHolds(db: Db, orderId: number) {
 /** Closes unpaid venue orders older than the hold time, freeing their hours. Inside a transaction. */
 export function releaseExpiredPlaceOrders(db: Db, now: Date) {
   const cutoff = now.getTime() - UNPAID_HOLD_MS
-  const expired = db.prepare('SELECT id, pay_info_id FROM shop_place_orders WHERE status = 0 AND create_ms < ?').all(cutoff) as { id: number; pay_info_id: number | null }[]
+  const expired = db
+    .prepare('SELECT id, pay_info_id FROM shop_place_orders WHERE status = 0 AND create_ms < ?')
+    .all(cutoff) as { id: number; pay_info_id: number | null }[]
   for (const o of expired) {
-    db.prepare('UPDATE shop_place_orders SET status = -1, cancel_time = ? WHERE id = ? AND status = 0').run(stampText(now), o.id)
+    db.prepare('UPDATE shop_place_orders SET status = -1, cancel_time = ? WHERE id = ? AND status = 0').run(
+      stampText(now),
+      o.id,
+    )
     releasePlaceOrderHolds(db, o.id)
-    if (o.pay_info_id != null) db.prepare('UPDATE pay_infos SET status = -1 WHERE id = ? AND status = 0').run(o.pay_info_id)
+    if (o.pay_info_id != null)
+      db.prepare('UPDATE pay_infos SET status = -1 WHERE id = ? AND status = 0').run(o.pay_info_id)
   }
 }

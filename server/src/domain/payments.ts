@@ -25,17 +25,38 @@ export interface PayInfoRow {
   create_time: string
 }
 
-export function createPayInfo(db: Db, userId: number, kind: PayKind, refId: number, amountFen: number, now: Date): number {
-  return Number(db.prepare('INSERT INTO pay_infos (user_id, kind, ref_id, amount_fen, create_time) VALUES (?, ?, ?, ?, ?)').run(userId, kind, refId, amountFen, stampText(now)).lastInsertRowid)
+export function createPayInfo(
+  db: Db,
+  userId: number,
+  kind: PayKind,
+  refId: number,
+  amountFen: number,
+  now: Date,
+): number {
+  return Number(
+    db
+      .prepare('INSERT INTO pay_infos (user_id, kind, ref_id, amount_fen, create_time) VALUES (?, ?, ?, ?, ?)')
+      .run(userId, kind, refId, amountFen, stampText(now)).lastInsertRowid,
+  )
 }
 
-export const payInfoRow = (db: Db, id: number) => db.prepare('SELECT * FROM pay_infos WHERE id = ?').get(id) as PayInfoRow | undefined
+export const payInfoRow = (db: Db, id: number) =>
+  db.prepare('SELECT * FROM pay_infos WHERE id = ?').get(id) as PayInfoRow | undefined
 
-const TITLES: Record<PayKind, string> = { mall: '商城订单', place: '场地预订', vip: '会员充值', appoint: '跨校区约课费用' }
+const TITLES: Record<PayKind, string> = {
+  mall: '商城订单',
+  place: '场地预订',
+  vip: '会员充值',
+  appoint: '跨校区约课费用',
+}
 
 /** What a balance record names: the kind of thing paid, course packages apart from goods. */
 function titleOf(db: Db, p: PayInfoRow): string {
-  if (p.kind === 'mall' && db.prepare('SELECT 1 FROM mall_order_details WHERE order_id = ? AND mall_goods_type = 1').get(p.ref_id)) return '课程购买'
+  if (
+    p.kind === 'mall' &&
+    db.prepare('SELECT 1 FROM mall_order_details WHERE order_id = ? AND mall_goods_type = 1').get(p.ref_id)
+  )
+    return '课程购买'
   return TITLES[p.kind]
 }
 
@@ -59,8 +80,11 @@ export function settle(db: Db, payInfoId: number, model: PayModel, now: Date, pa
   if (p.status === -1) throw new ApiError(400, '订单已关闭，请重新下单')
   if (model === 'BALANCE' && p.kind === 'vip') throw new ApiError(400, '充值订单不能使用余额支付')
 
-  if (model === 'BALANCE' && p.amount_fen > 0) debitBalance(db, p.user_id, p.amount_fen, `余额支付-${titleOf(db, p)}`, p.id, now)
-  const changed = db.prepare('UPDATE pay_infos SET status = 1, pay_model = ?, pay_time = ? WHERE id = ? AND status = 0').run(model, stampText(now), p.id).changes
+  if (model === 'BALANCE' && p.amount_fen > 0)
+    debitBalance(db, p.user_id, p.amount_fen, `余额支付-${titleOf(db, p)}`, p.id, now)
+  const changed = db
+    .prepare('UPDATE pay_infos SET status = 1, pay_model = ?, pay_time = ? WHERE id = ? AND status = 0')
+    .run(model, stampText(now), p.id).changes
   if (changed !== 1) throw new ApiError(409, '支付状态已变化，请刷新后重试')
   applyPaid(db, p, now)
   return { paid: true, already: false, payInfo: payInfoRow(db, p.id)! }
@@ -75,10 +99,19 @@ function applyPaid(db: Db, p: PayInfoRow, now: Date) {
       moved('UPDATE shop_place_orders SET status = ? WHERE id = ? AND status = ?', PLACE.PAID, p.ref_id, PLACE.UNPAID)
       return
     case 'appoint':
-      moved('UPDATE shop_appoint_courses SET status = ? WHERE id = ? AND status = ?', APPOINT.WAITING, p.ref_id, APPOINT.FEE_UNPAID)
+      moved(
+        'UPDATE shop_appoint_courses SET status = ? WHERE id = ? AND status = ?',
+        APPOINT.WAITING,
+        p.ref_id,
+        APPOINT.FEE_UNPAID,
+      )
       return
     case 'vip': {
-      const v = db.prepare('SELECT * FROM vip_orders WHERE id = ?').get(p.ref_id) as { amount_fen: number; bonus_fen: number; user_id: number }
+      const v = db.prepare('SELECT * FROM vip_orders WHERE id = ?').get(p.ref_id) as {
+        amount_fen: number
+        bonus_fen: number
+        user_id: number
+      }
       moved('UPDATE vip_orders SET status = 1 WHERE id = ? AND status = 0', p.ref_id)
       creditBalance(db, v.user_id, v.amount_fen, '会员充值', p.id, now)
       if (v.bonus_fen > 0) creditBalance(db, v.user_id, v.bonus_fen, '充值赠送', p.id, now)
@@ -101,27 +134,48 @@ interface MallOrderPayRow {
 
 /** A mall order once its money has arrived: course orders are done, goods wait for shipment. */
 export function payMallOrder(db: Db, orderId: number, now: Date) {
-  const o = db.prepare('SELECT id, user_id, type, status, group_id, integral FROM mall_orders WHERE id = ?').get(orderId) as MallOrderPayRow
+  const o = db
+    .prepare('SELECT id, user_id, type, status, group_id, integral FROM mall_orders WHERE id = ?')
+    .get(orderId) as MallOrderPayRow
   if (o.status !== MALL.UNPAID) throw new ApiError(409, '订单状态已变化，无法支付')
-  const lines = db.prepare('SELECT mall_goods_id, mall_goods_type, quantity FROM mall_order_details WHERE order_id = ?').all(orderId) as { mall_goods_id: number; mall_goods_type: number; quantity: number }[]
+  const lines = db
+    .prepare('SELECT mall_goods_id, mall_goods_type, quantity FROM mall_order_details WHERE order_id = ?')
+    .all(orderId) as { mall_goods_id: number; mall_goods_type: number; quantity: number }[]
   const isCourse = lines.some((l) => l.mall_goods_type === 1)
   if (o.type === 1 && o.group_id != null && o.group_id !== o.id) assertGroupOpen(db, o.group_id)
   if (o.type === 3 && o.integral > 0) debitPoints(db, o.user_id, o.integral, '积分兑换', now)
-  db.prepare('UPDATE mall_orders SET status = ?, pay_time = ? WHERE id = ? AND status = 0').run(isCourse ? MALL.DONE : MALL.PAID, stampText(now), orderId)
-  for (const l of lines) db.prepare('UPDATE mall_goods SET month_sales = month_sales + ? WHERE id = ?').run(l.quantity, l.mall_goods_id)
+  db.prepare('UPDATE mall_orders SET status = ?, pay_time = ? WHERE id = ? AND status = 0').run(
+    isCourse ? MALL.DONE : MALL.PAID,
+    stampText(now),
+    orderId,
+  )
+  for (const l of lines)
+    db.prepare('UPDATE mall_goods SET month_sales = month_sales + ? WHERE id = ?').run(l.quantity, l.mall_goods_id)
   if (o.type === 1 && o.group_id != null) completeGroupIfFull(db, o.group_id)
 }
 
 const groupSize = (db: Db, groupId: number) =>
-  (db.prepare('SELECT COALESCE(MAX(g.group_size), 2) AS n FROM mall_order_details d JOIN mall_goods g ON g.id = d.mall_goods_id WHERE d.order_id = ?').get(groupId) as { n: number }).n
+  (
+    db
+      .prepare(
+        'SELECT COALESCE(MAX(g.group_size), 2) AS n FROM mall_order_details d JOIN mall_goods g ON g.id = d.mall_goods_id WHERE d.order_id = ?',
+      )
+      .get(groupId) as { n: number }
+  ).n
 
 const paidMembers = (db: Db, groupId: number) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE group_id = ? AND status IN (1, 2, 3)').get(groupId) as { n: number }).n
+  (
+    db.prepare('SELECT COUNT(*) AS n FROM mall_orders WHERE group_id = ? AND status IN (1, 2, 3)').get(groupId) as {
+      n: number
+    }
+  ).n
 
 /** A group can take one more paying member while it is waiting and its opener has paid. */
 export function assertGroupOpen(db: Db, groupId: number) {
-  const g = db.prepare('SELECT status, group_status FROM mall_orders WHERE id = ? AND type = 1').get(groupId) as { status: number; group_status: number } | undefined
-  if (!g || g.group_status !== 0 || ![MALL.PAID, MALL.SHIPPED, MALL.DONE].includes(g.status as 1 | 2 | 3)) throw new ApiError(400, '该拼团已结束，请重新发起拼团')
+  const g = db.prepare('SELECT status, group_status FROM mall_orders WHERE id = ? AND type = 1').get(groupId) as
+    { status: number; group_status: number } | undefined
+  if (!g || g.group_status !== 0 || ![MALL.PAID, MALL.SHIPPED, MALL.DONE].includes(g.status as 1 | 2 | 3))
+    throw new ApiError(400, '该拼团已结束，请重新发起拼团')
   if (paidMembers(db, groupId) >= groupSize(db, groupId)) throw new ApiError(400, '该拼团已满员，请重新发起拼团')
 }
 
@@ -146,8 +200,12 @@ export function refundPayInfo(db: Db, payInfoId: number | null, now: Date): bool
   if (payInfoId == null) return false
   const p = payInfoRow(db, payInfoId)
   if (!p || p.status !== 1 || p.refund_status !== 0) return false
-  db.prepare('UPDATE pay_infos SET refund_status = 1, refund_time = ? WHERE id = ? AND refund_status = 0').run(stampText(now), p.id)
-  if (p.pay_model === 'BALANCE' && p.amount_fen > 0) creditBalance(db, p.user_id, p.amount_fen, `退款-${titleOf(db, p)}`, p.id, now)
+  db.prepare('UPDATE pay_infos SET refund_status = 1, refund_time = ? WHERE id = ? AND refund_status = 0').run(
+    stampText(now),
+    p.id,
+  )
+  if (p.pay_model === 'BALANCE' && p.amount_fen > 0)
+    creditBalance(db, p.user_id, p.amount_fen, `退款-${titleOf(db, p)}`, p.id, now)
   return true
 }
 

@@ -36,4 +36,5 @@ export function venueOrderPrice(slotsFen: number[], addOnsFen: number[]): VenueO
 }
 
 /** Lessons a course line gives: the package's lessons per unit bought, plus the gift lessons. */
-export const courseLessons = (lessonsPerUnit: number, units: number, giftLessons: number) => lessonsPerUnit * units + giftLessons
+export const courseLessons = (lessonsPerUnit: number, units: number, giftLessons: number) =>
+  lessonsPerUnit * units + giftLessons

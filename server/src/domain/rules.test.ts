@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { slotPriceFen, venueOrderPrice, yuanToFen } from './pricing.ts'
-import { cancelPlaceOrder, customerAppointMove, customerMallMove, mallCancellable, MSG_APPOINT_24H, MSG_NOT_ENDED, MSG_PLACE_24H } from './states.ts'
+import {
+  cancelPlaceOrder,
+  customerAppointMove,
+  customerMallMove,
+  mallCancellable,
+  MSG_APPOINT_24H,
+  MSG_NOT_ENDED,
+  MSG_PLACE_24H,
+} from './states.ts'
 import { hourEnd, isDay, isWholeHour, parseLocal, slotEndMoment } from './time.ts'
 
 const at = (text: string) => new Date(parseLocal(text))
@@ -21,7 +29,12 @@ describe('prices in fen', () => {
   })
 
   it('adds each add-on once per slot, in whole fen', () => {
-    expect(venueOrderPrice([6000, 8050], [2000, 10])).toEqual({ slotsFen: [6000, 8050], placeFen: 14050, additionalFen: 4020, totalFen: 18070 })
+    expect(venueOrderPrice([6000, 8050], [2000, 10])).toEqual({
+      slotsFen: [6000, 8050],
+      placeFen: 14050,
+      additionalFen: 4020,
+      totalFen: 18070,
+    })
   })
 
   it.each([
@@ -72,7 +85,9 @@ describe('venue order cancellation', () => {
   })
 
   it('cancels a free booking without a refund', () => {
-    expect(cancelPlaceOrder({ status: 1, paid: false, earliestStart: '2030-03-09 10:00' }, at('2030-03-04 10:00'))).toEqual({ ok: true, next: -1 })
+    expect(
+      cancelPlaceOrder({ status: 1, paid: false, earliestStart: '2030-03-09 10:00' }, at('2030-03-04 10:00')),
+    ).toEqual({ ok: true, next: -1 })
   })
 })
 
@@ -95,7 +110,10 @@ describe('lesson booking moves', () => {
 })
 
 describe('mall order moves', () => {
-  const o = (status: number, extra: Partial<{ type: number; pickupType: number; groupStatus: number | null; expand1: string }> = {}) => ({ status, type: 0, pickupType: 1, groupStatus: null, expand1: '', ...extra })
+  const o = (
+    status: number,
+    extra: Partial<{ type: number; pickupType: number; groupStatus: number | null; expand1: string }> = {},
+  ) => ({ status, type: 0, pickupType: 1, groupStatus: null, expand1: '', ...extra })
 
   it.each([
     ['unpaid', o(0), true],

@@ -6,7 +6,15 @@ export type Decision<T> = { ok: true; next: T } | { ok: false; msg: string }
 const refuse = <T>(msg: string): Decision<T> => ({ ok: false, msg })
 
 export const PLACE = { UNPAID: 0, PAID: 1, CONFIRMED: 2, USED: 3, CANCELLED: -1, REFUNDED: 99 } as const
-export const APPOINT = { FEE_UNSET: 0, FEE_UNPAID: 1, WAITING: 2, CONFIRMED: 3, ATTENDED: 4, CLOSED: 5, CANCELLED: -1 } as const
+export const APPOINT = {
+  FEE_UNSET: 0,
+  FEE_UNPAID: 1,
+  WAITING: 2,
+  CONFIRMED: 3,
+  ATTENDED: 4,
+  CLOSED: 5,
+  CANCELLED: -1,
+} as const
 export const MALL = { CANCELLED: -1, UNPAID: 0, PAID: 1, SHIPPED: 2, DONE: 3, REFUNDED: 112 } as const
 
 export const MSG_PLACE_24H = '已预订场地24小时内不可取消！'
@@ -14,7 +22,10 @@ export const MSG_APPOINT_24H = '距上课时间不足24小时，不可取消！'
 export const MSG_NOT_ENDED = '还未到课程结束时间，不可提前确认！'
 
 /** Venue order cancellation: unpaid at any time; paid only more than 24 hours before its first hour. */
-export function cancelPlaceOrder(order: { status: number; paid: boolean; earliestStart: string | null }, now: Date): Decision<number> {
+export function cancelPlaceOrder(
+  order: { status: number; paid: boolean; earliestStart: string | null },
+  now: Date,
+): Decision<number> {
   if (order.status === PLACE.UNPAID) return { ok: true, next: PLACE.CANCELLED }
   if (order.status !== PLACE.PAID && order.status !== PLACE.CONFIRMED) return refuse('该订单当前状态不可取消')
   if (order.earliestStart && insideCancelWindow(now, order.earliestStart)) return refuse(MSG_PLACE_24H)
@@ -22,10 +33,15 @@ export function cancelPlaceOrder(order: { status: number; paid: boolean; earlies
 }
 
 /** Lesson booking moves a customer may ask for: cancel (-1) and confirm attendance (4). */
-export function customerAppointMove(b: { status: number; placeTime: string; startTime: string; endTime: string }, to: number, now: Date): Decision<number> {
+export function customerAppointMove(
+  b: { status: number; placeTime: string; startTime: string; endTime: string },
+  to: number,
+  now: Date,
+): Decision<number> {
   if (to === APPOINT.CANCELLED) {
     if (b.status < APPOINT.FEE_UNSET || b.status > APPOINT.CONFIRMED) return refuse('该预约当前状态不可取消')
-    if (b.status > APPOINT.FEE_UNPAID && insideCancelWindow(now, `${b.placeTime} ${b.startTime}`)) return refuse(MSG_APPOINT_24H)
+    if (b.status > APPOINT.FEE_UNPAID && insideCancelWindow(now, `${b.placeTime} ${b.startTime}`))
+      return refuse(MSG_APPOINT_24H)
     return { ok: true, next: APPOINT.CANCELLED }
   }
   if (to === APPOINT.ATTENDED) {
@@ -54,7 +70,8 @@ export function mallCancellable(o: MallOrderState): boolean {
 
 /** Mall order moves a customer may ask for: cancel (-1) and confirm receipt (3). */
 export function customerMallMove(o: MallOrderState, to: number): Decision<number> {
-  if (to === MALL.CANCELLED) return mallCancellable(o) ? { ok: true, next: MALL.CANCELLED } : refuse('该订单当前状态不可取消')
+  if (to === MALL.CANCELLED)
+    return mallCancellable(o) ? { ok: true, next: MALL.CANCELLED } : refuse('该订单当前状态不可取消')
   if (to === MALL.DONE) {
     // The invoice screen asks for 3 on a completed order; that changes nothing.
     if (o.status === MALL.DONE) return { ok: true, next: MALL.DONE }

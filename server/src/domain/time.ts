@@ -20,7 +20,8 @@ export function isDay(text: unknown): text is string {
 }
 
 /** True for a whole hour '00:00' to '23:00' (bookings are by the hour). */
-export const isWholeHour = (text: unknown): text is string => typeof text === 'string' && /^([01]\d|2[0-3]):00$/.test(text)
+export const isWholeHour = (text: unknown): text is string =>
+  typeof text === 'string' && /^([01]\d|2[0-3]):00$/.test(text)
 
 /** The end of the hour that starts at `start`: '09:00' -> '10:00', '23:00' -> '00:00'. */
 export function hourEnd(start: string): string {

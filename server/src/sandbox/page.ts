@@ -18,7 +18,11 @@ button,.btn{display:block;width:100%;box-sizing:border-box;border:0;border-radiu
 .ok{color:#16a34a}.bad{color:#dc2626}
 `
 
-export function page(title: string, body: string, opts: { script?: string; wide?: boolean; style?: string } = {}): string {
+export function page(
+  title: string,
+  body: string,
+  opts: { script?: string; wide?: boolean; style?: string } = {},
+): string {
   const script = opts.script ? `<script src="/sandbox/assets/${esc(opts.script)}" defer></script>` : ''
   const width = opts.wide ? '<style>main{max-width:1100px}</style>' : ''
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title><style>${STYLE}${opts.style ?? ''}</style>${width}${script}</head><body><main>${body}</main></body></html>`

@@ -24,7 +24,11 @@ function cashierPayInfo(app: FastifyInstance, token: string) {
 }
 
 const resultPage = (title: string, cls: 'ok' | 'bad', text: string) =>
-  page(title, `<h1>支付宝收银台（沙箱）</h1><div class="card"><p class="${cls}" id="result">${esc(text)}</p><p class="muted">可以关闭此页面，返回翎跃体育APP查看订单。</p><button type="button" class="plain" data-close>关闭页面</button></div>`, { script: 'close.js' })
+  page(
+    title,
+    `<h1>支付宝收银台（沙箱）</h1><div class="card"><p class="${cls}" id="result">${esc(text)}</p><p class="muted">可以关闭此页面，返回翎跃体育APP查看订单。</p><button type="button" class="plain" data-close>关闭页面</button></div>`,
+    { script: 'close.js' },
+  )
 
 export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
   const db = app.db
@@ -34,7 +38,8 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
     const p = cashierPayInfo(app, paramsOf(req).token)
     if (p === 'expired') return resultPage('链接已过期', 'bad', '支付链接已过期，请返回APP重新发起支付')
     if (!p) return reply.status(404).send(resultPage('链接无效', 'bad', '支付链接无效'))
-    const state = p.status === 1 ? '<p class="ok">该订单已支付</p>' : p.status === -1 ? '<p class="bad">该订单已关闭</p>' : ''
+    const state =
+      p.status === 1 ? '<p class="ok">该订单已支付</p>' : p.status === -1 ? '<p class="bad">该订单已关闭</p>' : ''
     const form =
       p.status === 0
         ? `<form method="post"><button class="primary" name="action" value="pay" type="submit">确认付款</button><button class="plain" name="action" value="cancel" type="submit">取消支付</button></form>`
@@ -64,17 +69,30 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
   app.post('/sandbox/wechat/login-code', async () => {
     const code = randomBytes(16).toString('hex')
     const openid = `sandbox-mini-${randomBytes(8).toString('hex')}`
-    db.prepare('INSERT INTO sandbox_wx_login_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(loginCodeHash(code), openid, now().getTime() + LOGIN_CODE_TTL_MS)
+    db.prepare('INSERT INTO sandbox_wx_login_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
+      loginCodeHash(code),
+      openid,
+      now().getTime() + LOGIN_CODE_TTL_MS,
+    )
     return { code }
   })
 
   // wx.requestPayment: the signed request from ums-app-to-mini; `cancel` is the payer closing the sheet.
   app.post('/sandbox/wechat/pay', async (req) => {
     const b = bodyOf(req)
-    const [timeStamp, nonceStr, pkg, signType] = [b.timeStamp, b.nonceStr, b.package, b.signType].map((v) => (typeof v === 'string' ? v : ''))
-    if (!timeStamp || !nonceStr || !pkg || !signatureMatches(db, paySignText(timeStamp, nonceStr, pkg, signType), b.paySign)) return fail(400, '支付参数签名错误')
+    const [timeStamp, nonceStr, pkg, signType] = [b.timeStamp, b.nonceStr, b.package, b.signType].map((v) =>
+      typeof v === 'string' ? v : '',
+    )
+    if (
+      !timeStamp ||
+      !nonceStr ||
+      !pkg ||
+      !signatureMatches(db, paySignText(timeStamp, nonceStr, pkg, signType), b.paySign)
+    )
+      return fail(400, '支付参数签名错误')
     const prepayId = pkg.replace(/^prepay_id=/, '')
-    const prepay = db.prepare('SELECT * FROM sandbox_wx_prepays WHERE prepay_id = ?').get(prepayId) as { pay_info_id: number; status: number; expires_at: number } | undefined
+    const prepay = db.prepare('SELECT * FROM sandbox_wx_prepays WHERE prepay_id = ?').get(prepayId) as
+      { pay_info_id: number; status: number; expires_at: number } | undefined
     if (!prepay) return fail(404, '支付订单不存在')
     if (b.cancel === true || b.cancel === 'true' || b.cancel === 1) {
       db.prepare('UPDATE sandbox_wx_prepays SET status = -1 WHERE prepay_id = ? AND status = 0').run(prepayId)

@@ -8,13 +8,17 @@ const cache = new WeakMap<Db, string>()
 export function paySecret(db: Db): string {
   const known = cache.get(db)
   if (known) return known
-  db.prepare('INSERT OR IGNORE INTO sandbox_secrets (name, value) VALUES (?, ?)').run('pay', randomBytes(32).toString('hex'))
+  db.prepare('INSERT OR IGNORE INTO sandbox_secrets (name, value) VALUES (?, ?)').run(
+    'pay',
+    randomBytes(32).toString('hex'),
+  )
   const value = db.prepare('SELECT value FROM sandbox_secrets WHERE name = ?').pluck().get('pay') as string
   cache.set(db, value)
   return value
 }
 
-export const signText = (db: Db, text: string) => createHmac('sha256', paySecret(db)).update(text).digest('hex').toUpperCase()
+export const signText = (db: Db, text: string) =>
+  createHmac('sha256', paySecret(db)).update(text).digest('hex').toUpperCase()
 
 export function signatureMatches(db: Db, text: string, signature: unknown): boolean {
   if (typeof signature !== 'string') return false

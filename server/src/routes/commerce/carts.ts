@@ -31,7 +31,13 @@ export async function registerCarts(app: FastifyInstance): Promise<void> {
     const rows = db.prepare('SELECT * FROM mall_carts WHERE user_id = ? ORDER BY id DESC').all(userId) as CartRow[]
     const records = rows.map((c) => {
       const g = goodsRowById(db, c.mall_goods_id)
-      return { id: idText(c.id), mallGoodsId: idText(c.mall_goods_id), quantity: c.quantity, createTime: c.create_time, mallGoods: g ? serialiseGoods(db, g, false) : null }
+      return {
+        id: idText(c.id),
+        mallGoodsId: idText(c.mall_goods_id),
+        quantity: c.quantity,
+        createTime: c.create_time,
+        mallGoods: g ? serialiseGoods(db, g, false) : null,
+      }
     })
     return ok({ records, total: records.length, pages: records.length ? 1 : 0, current: 1, size: records.length })
   })
@@ -40,10 +46,13 @@ export async function registerCarts(app: FastifyInstance): Promise<void> {
     const userId = requireUser(db, req)
     const b = bodyOf(req)
     const goodsId = parseId(b.mallGoodsId, 'mallGoodsId')
-    const quantity = b.quantity == null || b.quantity === '' ? 1 : parseInteger(b.quantity, 'quantity', 1, MAX_CART_QUANTITY)
+    const quantity =
+      b.quantity == null || b.quantity === '' ? 1 : parseInteger(b.quantity, 'quantity', 1, MAX_CART_QUANTITY)
     cartable(goodsId)
     tx(db, () => {
-      db.prepare('INSERT INTO mall_carts (user_id, mall_goods_id, quantity, create_time) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, mall_goods_id) DO UPDATE SET quantity = MIN(quantity + excluded.quantity, ?)').run(userId, goodsId, quantity, stampText(now()), MAX_CART_QUANTITY)
+      db.prepare(
+        'INSERT INTO mall_carts (user_id, mall_goods_id, quantity, create_time) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, mall_goods_id) DO UPDATE SET quantity = MIN(quantity + excluded.quantity, ?)',
+      ).run(userId, goodsId, quantity, stampText(now()), MAX_CART_QUANTITY)
     })
     return ok(true, '成功加入购物车')
   })

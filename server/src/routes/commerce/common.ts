@@ -27,8 +27,19 @@ export function optionalId(value: unknown, name: string): number | null {
 
 /** Ids joined by commas (or a list), at most 200, without repeats. */
 export function idList(value: unknown, name: string): number[] {
-  const parts = Array.isArray(value) ? value : typeof value === 'string' || typeof value === 'number' ? String(value).split(',') : []
-  const ids = [...new Set(parts.map((p) => String(p).trim()).filter(Boolean).map((p) => parseId(p, name)))]
+  const parts = Array.isArray(value)
+    ? value
+    : typeof value === 'string' || typeof value === 'number'
+      ? String(value).split(',')
+      : []
+  const ids = [
+    ...new Set(
+      parts
+        .map((p) => String(p).trim())
+        .filter(Boolean)
+        .map((p) => parseId(p, name)),
+    ),
+  ]
   if (ids.length > 200) throw badRequest(`参数 ${name} 过多`)
   return ids
 }
@@ -62,8 +73,10 @@ export function pageParams(q: Record<string, unknown>, defaultSize = 10): PagePa
   return { current, size }
 }
 
-export const bodyOf = (req: FastifyRequest) => (req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {})
-export const queryOf = (req: FastifyRequest) => (req.query && typeof req.query === 'object' ? (req.query as Record<string, unknown>) : {})
+export const bodyOf = (req: FastifyRequest) =>
+  req.body && typeof req.body === 'object' ? (req.body as Record<string, unknown>) : {}
+export const queryOf = (req: FastifyRequest) =>
+  req.query && typeof req.query === 'object' ? (req.query as Record<string, unknown>) : {}
 export const paramsOf = (req: FastifyRequest) => req.params as Record<string, string>
 
 /** The logged-in user when there is one (for answers that are public but personalised). */

@@ -38,20 +38,43 @@ afterAll(async () => {
 /** A coach who works at the store on that day at the hour (the schedule's first hour by default). */
 function coachAt(shopId: number, d: string, hour = '', skip = 0) {
   return h.app.db
-    .prepare("SELECT coach_info_id AS id, start_business_time AS start FROM shop_schedules WHERE shop_id = ? AND weekday = ? AND (? = '' OR (start_business_time <= ? AND end_business_time >= ?)) ORDER BY coach_info_id LIMIT 1 OFFSET ?")
+    .prepare(
+      "SELECT coach_info_id AS id, start_business_time AS start FROM shop_schedules WHERE shop_id = ? AND weekday = ? AND (? = '' OR (start_business_time <= ? AND end_business_time >= ?)) ORDER BY coach_info_id LIMIT 1 OFFSET ?",
+    )
     .get(shopId, weekdayOf(d), hour, hour, hour, skip) as { id: number; start: string }
 }
 
 async function buyCourse(userId: number, courseType = 1, pay = true): Promise<CourseOrder> {
-  const courseId = h.app.db.prepare('SELECT id FROM mall_goods WHERE type = 1 AND shop_id = 3 AND course_type = ? AND price_fen > 0 ORDER BY id LIMIT 1').pluck().get(courseType) as number
-  const r = await h.form<{ orderId: string; payInfoId: string }>(userId, '/api/fe/mallOrders', { pickupShopId: 3, mallGoodsId: courseId, quantity: 1, expand6: '' })
+  const courseId = h.app.db
+    .prepare(
+      'SELECT id FROM mall_goods WHERE type = 1 AND shop_id = 3 AND course_type = ? AND price_fen > 0 ORDER BY id LIMIT 1',
+    )
+    .pluck()
+    .get(courseType) as number
+  const r = await h.form<{ orderId: string; payInfoId: string }>(userId, '/api/fe/mallOrders', {
+    pickupShopId: 3,
+    mallGoodsId: courseId,
+    quantity: 1,
+    expand6: '',
+  })
   expect(r.code).toBe(200)
   if (pay) await h.payAlipay(userId, r.data.payInfoId)
-  const o = await h.req<{ mallOrderDetailList: { id: string }[] }>(userId, 'GET', `/api/fe/mallOrders/${r.data.orderId}`)
+  const o = await h.req<{ mallOrderDetailList: { id: string }[] }>(
+    userId,
+    'GET',
+    `/api/fe/mallOrders/${r.data.orderId}`,
+  )
   return { id: r.data.orderId, courseId, lineId: o.data.mallOrderDetailList[0].id }
 }
 
-function bookLesson(userId: number, order: CourseOrder, shopId: number, coachId: number, placeTime: string, startTime: string) {
+function bookLesson(
+  userId: number,
+  order: CourseOrder,
+  shopId: number,
+  coachId: number,
+  placeTime: string,
+  startTime: string,
+) {
   return h.req<string>(userId, 'POST', '/api/fe/shopAppointCourses', {
     userId,
     coachInfoId: coachId,
@@ -66,9 +89,12 @@ function bookLesson(userId: number, order: CourseOrder, shopId: number, coachId:
   })
 }
 
-const booking = async (userId: number, id: string) => (await h.req<Booking>(userId, 'GET', `/api/fe/shopAppointCourses/${id}`)).data
-const lastNum = (lineId: string) => h.app.db.prepare('SELECT last_num FROM mall_order_details WHERE id = ?').pluck().get(lineId) as number
-const put = (userId: number, body: Record<string, unknown>) => h.req<boolean>(userId, 'PUT', '/api/fe/shopAppointCourses', body)
+const booking = async (userId: number, id: string) =>
+  (await h.req<Booking>(userId, 'GET', `/api/fe/shopAppointCourses/${id}`)).data
+const lastNum = (lineId: string) =>
+  h.app.db.prepare('SELECT last_num FROM mall_order_details WHERE id = ?').pluck().get(lineId) as number
+const put = (userId: number, body: Record<string, unknown>) =>
+  h.req<boolean>(userId, 'PUT', '/api/fe/shopAppointCourses', body)
 
 describe('booking a lesson', () => {
   it('takes a lesson, waits for the coach, and holds the coach hour once', async () => {
@@ -80,7 +106,15 @@ describe('booking a lesson', () => {
     const b = await booking(DEMO, r.data)
     expect(b).toMatchObject({ status: 2, isCross: false, amount: null })
     expect(b.mallOrderDetail.lastNum).toBe(before - 1)
-    expect((await h.req<string[]>(null, 'GET', `/api/fe/shopSchedules/coach-reserved-time?coachInfoId=${c.id}&placeTime=${day(2)}&mallGoodsId=${order.courseId}`)).data).toEqual([c.start])
+    expect(
+      (
+        await h.req<string[]>(
+          null,
+          'GET',
+          `/api/fe/shopSchedules/coach-reserved-time?coachInfoId=${c.id}&placeTime=${day(2)}&mallGoodsId=${order.courseId}`,
+        )
+      ).data,
+    ).toEqual([c.start])
     const other = await buyCourse(OTHER)
     const otherLessons = lastNum(other.lineId)
     const clash = await bookLesson(OTHER, other, 3, c.id, day(2), c.start)
@@ -90,9 +124,14 @@ describe('booking a lesson', () => {
   })
 
   it('lists the coaches of a store on a day with their hours', async () => {
-    const list = await h.req<{ coachInfoId: string; coachInfoName: string; startBusinessTime: string; endBusinessTime: string }[]>(DEMO, 'GET', `/api/fe/shopSchedules/schedule-list?current=1&size=10&dateStr=${day(2)}&shopId=3`)
+    const list = await h.req<
+      { coachInfoId: string; coachInfoName: string; startBusinessTime: string; endBusinessTime: string }[]
+    >(DEMO, 'GET', `/api/fe/shopSchedules/schedule-list?current=1&size=10&dateStr=${day(2)}&shopId=3`)
     expect(list.data.length).toBeGreaterThan(0)
-    expect(list.data[0]).toMatchObject({ coachInfoId: String(coachAt(3, day(2)).id), startBusinessTime: coachAt(3, day(2)).start })
+    expect(list.data[0]).toMatchObject({
+      coachInfoId: String(coachAt(3, day(2)).id),
+      startBusinessTime: coachAt(3, day(2)).start,
+    })
   })
 
   it.each([
@@ -147,20 +186,60 @@ describe('cancelling and attending', () => {
     vi.setSystemTime(new Date(MONDAY_0930.getTime() + 24 * 3600 * 1000))
     try {
       expect((await put(DEMO, { id, status: 4 })).msg).toBe('还未到课程结束时间，不可提前确认！')
-      expect((await h.req(DEMO, 'POST', '/api/fe/coachEvaluations', { content: '很好', expand2: 4, expand1: id, coachInfoId: String(c.id) })).msg).toBe('上课后才能评价教练')
+      expect(
+        (
+          await h.req(DEMO, 'POST', '/api/fe/coachEvaluations', {
+            content: '很好',
+            expand2: 4,
+            expand1: id,
+            coachInfoId: String(c.id),
+          })
+        ).msg,
+      ).toBe('上课后才能评价教练')
       vi.setSystemTime(new Date(MONDAY_0930.getTime() + 24.5 * 3600 * 1000))
       expect((await put(DEMO, { id, status: 4 })).code).toBe(200)
     } finally {
       vi.setSystemTime(MONDAY_0930)
     }
-    expect((await h.req(DEMO, 'POST', '/api/fe/coachEvaluations', { content: '', expand2: 1, expand1: id, coachInfoId: String(c.id) })).msg).toBe('请输入评价')
-    expect((await h.req(DEMO, 'POST', '/api/fe/coachEvaluations', { content: '讲解清楚', expand2: 1, expand1: id, coachInfoId: String(c.id) })).code).toBe(200)
+    expect(
+      (
+        await h.req(DEMO, 'POST', '/api/fe/coachEvaluations', {
+          content: '',
+          expand2: 1,
+          expand1: id,
+          coachInfoId: String(c.id),
+        })
+      ).msg,
+    ).toBe('请输入评价')
+    expect(
+      (
+        await h.req(DEMO, 'POST', '/api/fe/coachEvaluations', {
+          content: '讲解清楚',
+          expand2: 1,
+          expand1: id,
+          coachInfoId: String(c.id),
+        })
+      ).code,
+    ).toBe(200)
     expect((await booking(DEMO, id)).expand8).not.toBe('')
-    expect((await h.req(DEMO, 'POST', '/api/fe/coachEvaluations', { content: '再评一次', expand2: 1, expand1: id, coachInfoId: String(c.id) })).msg).toBe('该课程已评价')
+    expect(
+      (
+        await h.req(DEMO, 'POST', '/api/fe/coachEvaluations', {
+          content: '再评一次',
+          expand2: 1,
+          expand1: id,
+          coachInfoId: String(c.id),
+        })
+      ).msg,
+    ).toBe('该课程已评价')
     expect((await h.admin(`/shop-appoint-courses/${id}/feedback`, { content: '动作标准，继续保持' })).code).toBe(200)
     const done = await booking(DEMO, id)
     expect(done).toMatchObject({ status: 4, expand4: '1', mallGoodsEvaluation: { content: '动作标准，继续保持' } })
-    const attended = await h.req<{ records: { id: string }[] }>(DEMO, 'GET', '/api/fe/shopAppointCourses?current=1&size=10&statusList=4,5')
+    const attended = await h.req<{ records: { id: string }[] }>(
+      DEMO,
+      'GET',
+      '/api/fe/shopAppointCourses?current=1&size=10&statusList=4,5',
+    )
     expect(attended.data.records.map((r) => r.id)).toContain(id)
   })
 })

@@ -10,7 +10,20 @@ import { courseLessons } from '../../domain/pricing.ts'
 import { customerMallMove, MALL } from '../../domain/states.ts'
 import { parseLocal, stampText } from '../../domain/time.ts'
 import { goodsRowById, idText, pageOf, type GoodsRow, type ShopRow } from '../catalogue/serialise.ts'
-import { bodyOf, idList, now, optionalId, optionalUser, pageParams, paramsOf, parseId, parseInteger, queryOf, text, tx } from './common.ts'
+import {
+  bodyOf,
+  idList,
+  now,
+  optionalId,
+  optionalUser,
+  pageParams,
+  paramsOf,
+  parseId,
+  parseInteger,
+  queryOf,
+  text,
+  tx,
+} from './common.ts'
 import { courseOrderRowOut, groupInvitationOut, mallOrderOut, type MallOrderRow } from './serialise.ts'
 import { MAX_CART_QUANTITY } from './carts.ts'
 
@@ -45,19 +58,53 @@ interface Fulfilment {
 }
 
 /** Pick-up at a store, or delivery to one of the customer's own addresses. */
-export function fulfilment(db: Db, userId: number, body: Record<string, unknown>, forcedShopId: number | null, pickupOnly: boolean): Fulfilment {
+export function fulfilment(
+  db: Db,
+  userId: number,
+  body: Record<string, unknown>,
+  forcedShopId: number | null,
+  pickupOnly: boolean,
+): Fulfilment {
   const addressId = pickupOnly || forcedShopId != null ? null : optionalId(body.addressId, 'addressId')
-  const user = db.prepare('SELECT nick_name, actual_name, mobile FROM users WHERE id = ?').get(userId) as { nick_name: string; actual_name: string; mobile: string }
+  const user = db.prepare('SELECT nick_name, actual_name, mobile FROM users WHERE id = ?').get(userId) as {
+    nick_name: string
+    actual_name: string
+    mobile: string
+  }
   if (addressId != null) {
-    const a = db.prepare('SELECT * FROM addresses WHERE id = ?').get(addressId) as { user_id: number; receiver_name: string; receiver_mobile: string; province: string; city: string; area: string; detailed_address: string } | undefined
+    const a = db.prepare('SELECT * FROM addresses WHERE id = ?').get(addressId) as
+      | {
+          user_id: number
+          receiver_name: string
+          receiver_mobile: string
+          province: string
+          city: string
+          area: string
+          detailed_address: string
+        }
+      | undefined
     if (!a || a.user_id !== userId) throw badRequest('请选择配送地址')
-    return { pickupType: 1, shopId: null, addressId, receiverName: a.receiver_name, receiverMobile: a.receiver_mobile, receiverAddress: [a.province, a.city, a.area, a.detailed_address].filter(Boolean).join(' ') }
+    return {
+      pickupType: 1,
+      shopId: null,
+      addressId,
+      receiverName: a.receiver_name,
+      receiverMobile: a.receiver_mobile,
+      receiverAddress: [a.province, a.city, a.area, a.detailed_address].filter(Boolean).join(' '),
+    }
   }
   const shopId = forcedShopId ?? optionalId(body.pickupShopId, 'pickupShopId')
   if (shopId == null) throw badRequest('请选择自提门店')
   const shop = db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(shopId) as ShopRow | undefined
   if (!shop) throw badRequest('自提门店不存在')
-  return { pickupType: 0, shopId, addressId: null, receiverName: user.actual_name || user.nick_name || user.mobile, receiverMobile: user.mobile, receiverAddress: `${shop.shop_name} ${shop.shop_map_address}${shop.full_address}`.trim() }
+  return {
+    pickupType: 0,
+    shopId,
+    addressId: null,
+    receiverName: user.actual_name || user.nick_name || user.mobile,
+    receiverMobile: user.mobile,
+    receiverAddress: `${shop.shop_name} ${shop.shop_map_address}${shop.full_address}`.trim(),
+  }
 }
 
 const pickupCode = () => String(randomInt(100000, 1000000))
@@ -69,7 +116,12 @@ function onSale(db: Db, id: number): GoodsRow {
 }
 
 /** Inserts the order with its lines and its payment record; nothing to pay means paid at once. */
-export function insertOrder(db: Db, o: NewOrder, f: Fulfilment, t: Date): { orderId: number; payInfoId: number | null } {
+export function insertOrder(
+  db: Db,
+  o: NewOrder,
+  f: Fulfilment,
+  t: Date,
+): { orderId: number; payInfoId: number | null } {
   const totalFen = o.lines.reduce((s, l) => s + l.priceFen * l.quantity, 0)
   const orderId = Number(
     db
@@ -107,9 +159,30 @@ export function insertOrder(db: Db, o: NewOrder, f: Fulfilment, t: Date): { orde
     const g = l.goods
     const course = g.type === 1
     const lessons = course ? g.quantity * l.quantity : 0
-    insertLine.run(orderId, g.id, g.title, g.thumbnail, g.type, course ? g.course_type : null, lessons, g.duration, course ? courseLessons(g.quantity, l.quantity, g.give_away_quantity) : 0, l.quantity, l.priceFen, g.integral, g.give_away_goods_id, course ? g.give_away_quantity : 0, g.images, course ? g.description : '')
+    insertLine.run(
+      orderId,
+      g.id,
+      g.title,
+      g.thumbnail,
+      g.type,
+      course ? g.course_type : null,
+      lessons,
+      g.duration,
+      course ? courseLessons(g.quantity, l.quantity, g.give_away_quantity) : 0,
+      l.quantity,
+      l.priceFen,
+      g.integral,
+      g.give_away_goods_id,
+      course ? g.give_away_quantity : 0,
+      g.images,
+      course ? g.description : '',
+    )
   }
-  if (o.cartIds?.length) db.prepare(`DELETE FROM mall_carts WHERE user_id = ? AND id IN (${o.cartIds.map(() => '?').join(',')})`).run(o.userId, ...o.cartIds)
+  if (o.cartIds?.length)
+    db.prepare(`DELETE FROM mall_carts WHERE user_id = ? AND id IN (${o.cartIds.map(() => '?').join(',')})`).run(
+      o.userId,
+      ...o.cartIds,
+    )
   if (o.offline) return { orderId, payInfoId: null }
   if (totalFen === 0) {
     payMallOrder(db, orderId, t)
@@ -122,10 +195,13 @@ export function insertOrder(db: Db, o: NewOrder, f: Fulfilment, t: Date): { orde
 
 /** A cancelled flash-sale order gives its unit back to the sale. */
 function restoreFlashStock(db: Db, orderId: number) {
-  db.prepare('UPDATE mall_goods SET stock = stock + 1 WHERE id = (SELECT mall_goods_id FROM mall_order_details WHERE order_id = ? LIMIT 1)').run(orderId)
+  db.prepare(
+    'UPDATE mall_goods SET stock = stock + 1 WHERE id = (SELECT mall_goods_id FROM mall_order_details WHERE order_id = ? LIMIT 1)',
+  ).run(orderId)
 }
 
-const created = (r: { orderId: number; payInfoId: number | null }) => ok({ orderId: idText(r.orderId), ...(r.payInfoId != null ? { payInfoId: idText(r.payInfoId) } : {}) }, '下单成功')
+const created = (r: { orderId: number; payInfoId: number | null }) =>
+  ok({ orderId: idText(r.orderId), ...(r.payInfoId != null ? { payInfoId: idText(r.payInfoId) } : {}) }, '下单成功')
 
 export async function registerMallOrders(app: FastifyInstance): Promise<void> {
   const db = app.db
@@ -146,7 +222,8 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     if (cartIds.length) {
       const result = tx(db, () => {
         const lines = cartIds.map((id) => {
-          const c = db.prepare('SELECT * FROM mall_carts WHERE id = ?').get(id) as { user_id: number; mall_goods_id: number; quantity: number } | undefined
+          const c = db.prepare('SELECT * FROM mall_carts WHERE id = ?').get(id) as
+            { user_id: number; mall_goods_id: number; quantity: number } | undefined
           if (!c || c.user_id !== userId) throw badRequest('购物车商品不存在，请刷新购物车')
           const g = onSale(db, c.mall_goods_id)
           if (g.type !== 0 || g.activity_type !== 0) throw badRequest(`${g.title} 不能通过购物车结算`)
@@ -158,7 +235,8 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     }
 
     const goods = onSale(db, parseId(b.mallGoodsId, 'mallGoodsId'))
-    const quantity = b.quantity == null || b.quantity === '' ? 1 : parseInteger(b.quantity, 'quantity', 1, MAX_CART_QUANTITY)
+    const quantity =
+      b.quantity == null || b.quantity === '' ? 1 : parseInteger(b.quantity, 'quantity', 1, MAX_CART_QUANTITY)
     const alone = b.isOriginalPrice === true || b.isOriginalPrice === 'true' || b.isOriginalPrice === '1'
     if (goods.type === 1) {
       if (goods.shop_id == null) throw badRequest('课程未设置门店')
@@ -168,7 +246,19 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
       if (offline && !PROOF_URL.test(proofUrl)) throw badRequest('凭证地址格式错误')
       const coachIds = idList(b.expand6 ?? '', 'expand6')
       const result = tx(db, () =>
-        insertOrder(db, { userId, type: 0, lines: [{ goods, quantity: 1, priceFen: goods.price_fen }], body: b, offline: offline ? { proofUrl } : null, expand6: coachIds.join(',') }, fulfilment(db, userId, b, goods.shop_id, true), t),
+        insertOrder(
+          db,
+          {
+            userId,
+            type: 0,
+            lines: [{ goods, quantity: 1, priceFen: goods.price_fen }],
+            body: b,
+            offline: offline ? { proofUrl } : null,
+            expand6: coachIds.join(','),
+          },
+          fulfilment(db, userId, b, goods.shop_id, true),
+          t,
+        ),
       )
       return created(result)
     }
@@ -176,7 +266,20 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     if (goods.activity_type === 3) throw badRequest('积分商品请通过积分兑换')
     if (goods.activity_type === 1 && !alone) throw badRequest('拼团商品请发起或参与拼团')
     const priceFen = goods.activity_type === 1 ? goods.original_price_fen : goods.price_fen
-    const result = tx(db, () => insertOrder(db, { userId, type: 0, lines: [{ goods, quantity, priceFen }], body: b, isOriginalPrice: goods.activity_type === 1 }, fulfilment(db, userId, b, null, false), t))
+    const result = tx(db, () =>
+      insertOrder(
+        db,
+        {
+          userId,
+          type: 0,
+          lines: [{ goods, quantity, priceFen }],
+          body: b,
+          isOriginalPrice: goods.activity_type === 1,
+        },
+        fulfilment(db, userId, b, null, false),
+        t,
+      ),
+    )
     return created(result)
   })
 
@@ -188,7 +291,18 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     const result = tx(db, () => {
       const have = db.prepare('SELECT integral FROM users WHERE id = ?').pluck().get(userId) as number
       if (have < goods.integral) throw badRequest('积分不足')
-      return insertOrder(db, { userId, type: 3, lines: [{ goods, quantity: 1, priceFen: goods.price_fen }], body: b, integral: goods.integral }, fulfilment(db, userId, b, null, true), now())
+      return insertOrder(
+        db,
+        {
+          userId,
+          type: 3,
+          lines: [{ goods, quantity: 1, priceFen: goods.price_fen }],
+          body: b,
+          integral: goods.integral,
+        },
+        fulfilment(db, userId, b, null, true),
+        now(),
+      )
     })
     return created(result)
   })
@@ -204,9 +318,22 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     if (!Number.isNaN(start) && t.getTime() < start) throw badRequest('秒杀尚未开始')
     if (Number.isNaN(end) || t.getTime() >= end) throw badRequest('秒杀已结束')
     const result = tx(db, () => {
-      if (db.prepare('SELECT 1 FROM mall_orders o JOIN mall_order_details d ON d.order_id = o.id WHERE o.user_id = ? AND o.type = 2 AND o.status IN (0, 1, 2, 3) AND d.mall_goods_id = ?').get(userId, goods.id)) throw badRequest('秒杀商品每人限购1件')
-      if (db.prepare('UPDATE mall_goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(goods.id).changes !== 1) throw badRequest('商品已售罄')
-      return insertOrder(db, { userId, type: 2, lines: [{ goods, quantity: 1, priceFen: goods.price_fen }], body: b }, fulfilment(db, userId, b, null, false), t)
+      if (
+        db
+          .prepare(
+            'SELECT 1 FROM mall_orders o JOIN mall_order_details d ON d.order_id = o.id WHERE o.user_id = ? AND o.type = 2 AND o.status IN (0, 1, 2, 3) AND d.mall_goods_id = ?',
+          )
+          .get(userId, goods.id)
+      )
+        throw badRequest('秒杀商品每人限购1件')
+      if (db.prepare('UPDATE mall_goods SET stock = stock - 1 WHERE id = ? AND stock > 0').run(goods.id).changes !== 1)
+        throw badRequest('商品已售罄')
+      return insertOrder(
+        db,
+        { userId, type: 2, lines: [{ goods, quantity: 1, priceFen: goods.price_fen }], body: b },
+        fulfilment(db, userId, b, null, false),
+        t,
+      )
     })
     return created(result)
   })
@@ -221,15 +348,29 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     const result = tx(db, () => {
       let groupId: number | null = null
       if (target != null) {
-        const joined = db.prepare('SELECT id, group_id, type FROM mall_orders WHERE id = ?').get(target) as { id: number; group_id: number | null; type: number } | undefined
+        const joined = db.prepare('SELECT id, group_id, type FROM mall_orders WHERE id = ?').get(target) as
+          { id: number; group_id: number | null; type: number } | undefined
         if (!joined || joined.type !== 1 || joined.group_id == null) throw badRequest('拼团不存在')
         groupId = joined.group_id
-        const goodsOfGroup = db.prepare('SELECT mall_goods_id FROM mall_order_details WHERE order_id = ?').pluck().get(groupId) as number
+        const goodsOfGroup = db
+          .prepare('SELECT mall_goods_id FROM mall_order_details WHERE order_id = ?')
+          .pluck()
+          .get(groupId) as number
         if (goodsOfGroup !== goods.id) throw badRequest('拼团商品不符')
-        if (db.prepare('SELECT 1 FROM mall_orders WHERE group_id = ? AND user_id = ? AND status IN (0, 1, 2, 3)').get(groupId, userId)) throw badRequest('您已参与该拼团')
+        if (
+          db
+            .prepare('SELECT 1 FROM mall_orders WHERE group_id = ? AND user_id = ? AND status IN (0, 1, 2, 3)')
+            .get(groupId, userId)
+        )
+          throw badRequest('您已参与该拼团')
         assertGroupOpen(db, groupId)
       }
-      return insertOrder(db, { userId, type: 1, lines: [{ goods, quantity: 1, priceFen: goods.price_fen }], body: b, groupId }, fulfilment(db, userId, b, null, false), now())
+      return insertOrder(
+        db,
+        { userId, type: 1, lines: [{ goods, quantity: 1, priceFen: goods.price_fen }], body: b, groupId },
+        fulfilment(db, userId, b, null, false),
+        now(),
+      )
     })
     return created(result)
   })
@@ -241,21 +382,44 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     const status = q.status == null || q.status === '' ? null : parseInteger(q.status, 'status', -1, 112)
     // Offline course payments are followed on My courses; they have nothing to pay here.
     const sql = `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND expand7 <> 'Y'${status == null ? '' : ' AND status = ?'} ORDER BY id DESC`
-    return ok(pageOf(db, sql, status == null ? [userId] : [userId, status], current, size, (o: MallOrderRow) => mallOrderOut(db, o)))
+    return ok(
+      pageOf(db, sql, status == null ? [userId] : [userId, status], current, size, (o: MallOrderRow) =>
+        mallOrderOut(db, o),
+      ),
+    )
   })
 
-  const COURSE = 'EXISTS (SELECT 1 FROM mall_order_details d WHERE d.order_id = mall_orders.id AND d.mall_goods_type = 1)'
+  const COURSE =
+    'EXISTS (SELECT 1 FROM mall_order_details d WHERE d.order_id = mall_orders.id AND d.mall_goods_type = 1)'
 
   app.get('/api/fe/mallOrders/purchased-course-list', async (req) => {
     const userId = requireUser(db, req)
     const { current, size } = pageParams(queryOf(req), 10)
-    return ok(pageOf(db, `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND status IN (1, 2, 3) AND ${COURSE} ORDER BY id DESC`, [userId], current, size, (o: MallOrderRow) => courseOrderRowOut(db, o)))
+    return ok(
+      pageOf(
+        db,
+        `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND status IN (1, 2, 3) AND ${COURSE} ORDER BY id DESC`,
+        [userId],
+        current,
+        size,
+        (o: MallOrderRow) => courseOrderRowOut(db, o),
+      ),
+    )
   })
 
   app.get('/api/fe/mallOrders/offline-course-list', async (req) => {
     const userId = requireUser(db, req)
     const { current, size } = pageParams(queryOf(req), 10)
-    return ok(pageOf(db, `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND expand7 = 'Y' AND ${COURSE} ORDER BY id DESC`, [userId], current, size, (o: MallOrderRow) => courseOrderRowOut(db, o)))
+    return ok(
+      pageOf(
+        db,
+        `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND expand7 = 'Y' AND ${COURSE} ORDER BY id DESC`,
+        [userId],
+        current,
+        size,
+        (o: MallOrderRow) => courseOrderRowOut(db, o),
+      ),
+    )
   })
 
   // Groups of a goods that can still be joined, opened by other customers; at most 10.
@@ -271,19 +435,34 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
            AND NOT EXISTS (SELECT 1 FROM mall_orders x WHERE x.group_id = o.id AND x.user_id = ? AND x.status IN (0, 1, 2, 3))
          ORDER BY o.id DESC`,
       )
-      .all(goodsId, me ?? -1, me ?? -1) as { id: number; create_time: string; nick_name: string; head_image_url: string; group_size: number; members: number }[]
+      .all(goodsId, me ?? -1, me ?? -1) as {
+      id: number
+      create_time: string
+      nick_name: string
+      head_image_url: string
+      group_size: number
+      members: number
+    }[]
     return ok(
       rows
         .filter((r) => r.members < r.group_size)
         .slice(0, 10)
-        .map((r) => ({ id: idText(r.id), nickName: r.nick_name, headImageUrl: r.head_image_url, createTime: r.create_time, lackNum: r.group_size - r.members })),
+        .map((r) => ({
+          id: idText(r.id),
+          nickName: r.nick_name,
+          headImageUrl: r.head_image_url,
+          createTime: r.create_time,
+          lackNum: r.group_size - r.members,
+        })),
     )
   })
 
   // By id: the owner sees the order; another customer sees a group-buy order only as an invitation.
   app.get('/api/fe/mallOrders/:id', async (req) => {
     const userId = requireUser(db, req)
-    const o = db.prepare('SELECT * FROM mall_orders WHERE id = ? AND deleted = 0').get(parseId(paramsOf(req).id, 'id')) as MallOrderRow | undefined
+    const o = db
+      .prepare('SELECT * FROM mall_orders WHERE id = ? AND deleted = 0')
+      .get(parseId(paramsOf(req).id, 'id')) as MallOrderRow | undefined
     if (!o) throw notFound('订单')
     if (o.user_id === userId) return ok(mallOrderOut(db, o))
     if (o.type === 1 && o.status !== MALL.CANCELLED) return ok(groupInvitationOut(db, o))
@@ -298,7 +477,10 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     tx(db, () => {
       const t = now()
       const o = ownOrder(userId, id)
-      const d = customerMallMove({ status: o.status, type: o.type, pickupType: o.pickup_type, groupStatus: o.group_status, expand1: o.expand1 }, to)
+      const d = customerMallMove(
+        { status: o.status, type: o.type, pickupType: o.pickup_type, groupStatus: o.group_status, expand1: o.expand1 },
+        to,
+      )
       if (!d.ok) throw new ApiError(400, d.msg)
       if (d.next === o.status) return
       db.prepare('UPDATE mall_orders SET status = ? WHERE id = ? AND status = ?').run(d.next, o.id, o.status)
@@ -346,14 +528,29 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
     const num = text(b.num, 'num', 64)
     const none = ok(JSON.stringify({ message: '暂无物流信息', status: '0', data: [] }))
     if (!num) return none
-    const o = db.prepare('SELECT * FROM mall_orders WHERE user_id = ? AND express_number = ? AND status IN (2, 3) ORDER BY id DESC LIMIT 1').get(userId, num) as MallOrderRow | undefined
+    const o = db
+      .prepare(
+        'SELECT * FROM mall_orders WHERE user_id = ? AND express_number = ? AND status IN (2, 3) ORDER BY id DESC LIMIT 1',
+      )
+      .get(userId, num) as MallOrderRow | undefined
     if (!o || !o.ship_time) return none
-    return ok(JSON.stringify({ message: 'ok', status: '1', com: o.express_code, nu: o.express_number, data: trackingSteps(o, now()) }))
+    return ok(
+      JSON.stringify({
+        message: 'ok',
+        status: '1',
+        com: o.express_code,
+        nu: o.express_number,
+        data: trackingSteps(o, now()),
+      }),
+    )
   })
 }
 
 /** The courier's steps since shipping, latest first, as far as the clock has come. */
-export function trackingSteps(o: Pick<MallOrderRow, 'ship_time' | 'status' | 'receiver_address' | 'express_number'>, t: Date) {
+export function trackingSteps(
+  o: Pick<MallOrderRow, 'ship_time' | 'status' | 'receiver_address' | 'express_number'>,
+  t: Date,
+) {
   const shipped = parseLocal(o.ship_time ?? '')
   const hour = 3600 * 1000
   const steps = [
@@ -363,7 +560,13 @@ export function trackingSteps(o: Pick<MallOrderRow, 'ship_time' | 'status' | 're
     { at: 24 * hour, context: '【目的地营业点】快件已到达，正在安排派送' },
     { at: 26 * hour, context: '快递员正在派送中，请保持电话畅通' },
   ]
-  const list = steps.filter((s) => shipped + s.at <= t.getTime()).map((s) => ({ time: stampText(new Date(shipped + s.at)), context: s.context }))
-  if (o.status === MALL.DONE) list.push({ time: stampText(new Date(Math.min(shipped + 28 * hour, t.getTime()))), context: `已签收，收货地址：${o.receiver_address}` })
+  const list = steps
+    .filter((s) => shipped + s.at <= t.getTime())
+    .map((s) => ({ time: stampText(new Date(shipped + s.at)), context: s.context }))
+  if (o.status === MALL.DONE)
+    list.push({
+      time: stampText(new Date(Math.min(shipped + 28 * hour, t.getTime()))),
+      context: `已签收，收货地址：${o.receiver_address}`,
+    })
   return list.reverse()
 }

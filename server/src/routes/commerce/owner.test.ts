@@ -19,20 +19,41 @@ beforeAll(async () => {
   })
   ids.venue = venue.data.shopPlaceOrderId
   ids.venuePay = venue.data.payInfoId
-  const goods = db.prepare('SELECT id FROM mall_goods WHERE type = 0 AND activity_type = 0 AND status = 1 LIMIT 1').pluck().get() as number
-  const mall = await h.form<{ orderId: string; payInfoId: string }>(DEMO, '/api/fe/mallOrders', { pickupShopId: 1, mallGoodsId: goods, quantity: 1 })
+  const goods = db
+    .prepare('SELECT id FROM mall_goods WHERE type = 0 AND activity_type = 0 AND status = 1 LIMIT 1')
+    .pluck()
+    .get() as number
+  const mall = await h.form<{ orderId: string; payInfoId: string }>(DEMO, '/api/fe/mallOrders', {
+    pickupShopId: 1,
+    mallGoodsId: goods,
+    quantity: 1,
+  })
   ids.mall = mall.data.orderId
   ids.mallPay = mall.data.payInfoId
   await h.req(DEMO, 'POST', '/api/fe/mallCarts', { mallGoodsId: goods, quantity: 1 })
   ids.cart = (await h.req<{ records: { id: string }[] }>(DEMO, 'GET', '/api/fe/mallCarts')).data.records[0].id
   // The seeded course order of the demo customer and one of its bookings.
-  const booking = db.prepare('SELECT id, mall_order_id, mall_order_detail_id, mall_goods_id, coach_info_id FROM shop_appoint_courses WHERE user_id = ? AND status = 3 LIMIT 1').get(DEMO) as Record<string, number>
+  const booking = db
+    .prepare(
+      'SELECT id, mall_order_id, mall_order_detail_id, mall_goods_id, coach_info_id FROM shop_appoint_courses WHERE user_id = ? AND status = 3 LIMIT 1',
+    )
+    .get(DEMO) as Record<string, number>
   ids.booking = String(booking.id)
   ids.courseOrder = String(booking.mall_order_id)
   ids.courseLine = String(booking.mall_order_detail_id)
   ids.course = String(booking.mall_goods_id)
   ids.coach = String(booking.coach_info_id)
-  ids.recharge = (await h.req<string>(DEMO, 'POST', '/api/fe/vipOrders', { expand1: db.prepare("SELECT id FROM parameters WHERE group_code = 'merchantRechargeAmount' LIMIT 1").pluck().get(), expand2: '', expand3: 0, expand8: '' })).data
+  ids.recharge = (
+    await h.req<string>(DEMO, 'POST', '/api/fe/vipOrders', {
+      expand1: db
+        .prepare("SELECT id FROM parameters WHERE group_code = 'merchantRechargeAmount' LIMIT 1")
+        .pluck()
+        .get(),
+      expand2: '',
+      expand3: 0,
+      expand8: '',
+    })
+  ).data
 })
 afterAll(() => h.close())
 
@@ -53,14 +74,48 @@ const cases: Case[] = [
   ['delete a venue order', 'DELETE', () => '/api/fe/shopPlaceOrders', () => ({ idList: [ids.venue] })],
   ['pay a venue order from the balance', 'POST', () => `/api/fe/payInfos/${ids.venuePay}/balance-pay`, undefined],
   ['read a payment amount', 'GET', () => `/api/fe/payInfos/${ids.mallPay}/balance`, undefined],
-  ['pay a recharge by Alipay', 'GET', () => `/api/fe/wxpays/ums-app?payInfoId=${ids.recharge}&payCode=alipay`, undefined],
-  ['pay a mall order by WeChat', 'GET', () => `/api/fe/wxpays/ums-app-to-mini?payInfoId=${ids.mallPay}&code=x`, undefined],
+  [
+    'pay a recharge by Alipay',
+    'GET',
+    () => `/api/fe/wxpays/ums-app?payInfoId=${ids.recharge}&payCode=alipay`,
+    undefined,
+  ],
+  [
+    'pay a mall order by WeChat',
+    'GET',
+    () => `/api/fe/wxpays/ums-app-to-mini?payInfoId=${ids.mallPay}&code=x`,
+    undefined,
+  ],
   ['read a lesson booking', 'GET', () => `/api/fe/shopAppointCourses/${ids.booking}`, undefined],
-  ['cancel a lesson booking', 'PUT', () => '/api/fe/shopAppointCourses', () => ({ id: ids.booking, status: -1, remark: '不是我的' })],
+  [
+    'cancel a lesson booking',
+    'PUT',
+    () => '/api/fe/shopAppointCourses',
+    () => ({ id: ids.booking, status: -1, remark: '不是我的' }),
+  ],
   ['confirm a lesson', 'PUT', () => '/api/fe/shopAppointCourses', () => ({ id: ids.booking, status: 4 })],
   ['delete a lesson booking', 'DELETE', () => '/api/fe/shopAppointCourses', () => ({ idList: [ids.booking] })],
-  ['evaluate a lesson', 'POST', () => '/api/fe/coachEvaluations', () => ({ content: '好', expand2: 4, expand1: ids.booking, coachInfoId: ids.coach })],
-  ['book against a course order', 'POST', () => '/api/fe/shopAppointCourses', () => ({ coachInfoId: ids.coach, shopId: 1, mallGoodsId: ids.course, mallOrderId: ids.courseOrder, mallOrderDetailId: ids.courseLine, placeTime: dayFromNow(6), startTime: '10:00', endTime: '11:00' })],
+  [
+    'evaluate a lesson',
+    'POST',
+    () => '/api/fe/coachEvaluations',
+    () => ({ content: '好', expand2: 4, expand1: ids.booking, coachInfoId: ids.coach }),
+  ],
+  [
+    'book against a course order',
+    'POST',
+    () => '/api/fe/shopAppointCourses',
+    () => ({
+      coachInfoId: ids.coach,
+      shopId: 1,
+      mallGoodsId: ids.course,
+      mallOrderId: ids.courseOrder,
+      mallOrderDetailId: ids.courseLine,
+      placeTime: dayFromNow(6),
+      startTime: '10:00',
+      endTime: '11:00',
+    }),
+  ],
   ['read a mall order', 'GET', () => `/api/fe/mallOrders/${ids.mall}`, undefined],
   ['read a course order', 'GET', () => `/api/fe/mallOrders/${ids.courseOrder}`, undefined],
   ['cancel a mall order', 'PUT', () => '/api/fe/mallOrders', () => ({ id: ids.mall, status: -1 })],
@@ -69,7 +124,12 @@ const cases: Case[] = [
   ['delete a mall order', 'DELETE', () => '/api/fe/mallOrders', () => ({ idList: [ids.mall] })],
   ['change a cart entry', 'PUT', () => '/api/fe/mallCarts', () => ({ id: ids.cart, quantity: 9 })],
   ['delete a cart entry', 'DELETE', () => `/api/fe/mallCarts?idList=${ids.cart}`, undefined],
-  ['check out a cart entry', 'POST', () => '/api/fe/mallOrders', () => ({ pickupShopId: 1, cartIds: ids.cart, mallGoodsId: '', quantity: 1 })],
+  [
+    'check out a cart entry',
+    'POST',
+    () => '/api/fe/mallOrders',
+    () => ({ pickupShopId: 1, cartIds: ids.cart, mallGoodsId: '', quantity: 1 }),
+  ],
 ]
 
 describe('another customer’s records', () => {
@@ -86,7 +146,12 @@ describe('another customer’s records', () => {
   })
 
   it('still lets the owner read them', async () => {
-    for (const url of [`/api/fe/shopPlaceOrders/${ids.venue}`, `/api/fe/shopAppointCourses/${ids.booking}`, `/api/fe/mallOrders/${ids.mall}`, `/api/fe/payInfos/${ids.mallPay}/balance`]) {
+    for (const url of [
+      `/api/fe/shopPlaceOrders/${ids.venue}`,
+      `/api/fe/shopAppointCourses/${ids.booking}`,
+      `/api/fe/mallOrders/${ids.mall}`,
+      `/api/fe/payInfos/${ids.mallPay}/balance`,
+    ]) {
       expect((await h.req(DEMO, 'GET', url)).code).toBe(200)
     }
   })

@@ -44,9 +44,11 @@ async function gateway(req: FastifyRequest, run: (userId: number) => Record<stri
   }
 }
 
-export const cashierToken = (app: FastifyInstance, payInfoId: number, expires: number) => `${payInfoId}.${expires}.${signText(app.db, `alipay|${payInfoId}|${expires}`)}`
+export const cashierToken = (app: FastifyInstance, payInfoId: number, expires: number) =>
+  `${payInfoId}.${expires}.${signText(app.db, `alipay|${payInfoId}|${expires}`)}`
 
-export const paySignText = (timeStamp: string, nonceStr: string, pkg: string, signType: string) => `wxpay|${timeStamp}|${nonceStr}|${pkg}|${signType}`
+export const paySignText = (timeStamp: string, nonceStr: string, pkg: string, signType: string) =>
+  `wxpay|${timeStamp}|${nonceStr}|${pkg}|${signType}`
 
 export const loginCodeHash = (code: string) => createHash('sha256').update(code).digest('hex')
 
@@ -92,18 +94,30 @@ export async function registerPayments(app: FastifyInstance): Promise<void> {
       const p = payableOf(app, req, userId, q.payInfoId)
       const t = now()
       const openid = tx(db, () => {
-        const row = db.prepare('UPDATE sandbox_wx_login_codes SET used = 1 WHERE code_hash = ? AND used = 0 AND expires_at > ? RETURNING openid').get(loginCodeHash(code), t.getTime()) as { openid: string } | undefined
+        const row = db
+          .prepare(
+            'UPDATE sandbox_wx_login_codes SET used = 1 WHERE code_hash = ? AND used = 0 AND expires_at > ? RETURNING openid',
+          )
+          .get(loginCodeHash(code), t.getTime()) as { openid: string } | undefined
         if (!row) throw new ApiError(400, '微信登录凭证无效或已过期')
         return row.openid
       })
       const prepayId = `wx${randomBytes(12).toString('hex')}`
-      db.prepare('INSERT INTO sandbox_wx_prepays (prepay_id, pay_info_id, openid, amount_fen, expires_at) VALUES (?, ?, ?, ?, ?)').run(prepayId, p.id, openid, p.amount_fen, t.getTime() + PREPAY_TTL_MS)
+      db.prepare(
+        'INSERT INTO sandbox_wx_prepays (prepay_id, pay_info_id, openid, amount_fen, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(prepayId, p.id, openid, p.amount_fen, t.getTime() + PREPAY_TTL_MS)
       const timeStamp = String(Math.floor(t.getTime() / 1000))
       const nonceStr = randomBytes(16).toString('hex')
       const pkg = `prepay_id=${prepayId}`
       const signType = 'HMAC-SHA256'
       const paySign = signText(db, paySignText(timeStamp, nonceStr, pkg, signType))
-      return { code: 200, errCode: 'SUCCESS', errMsg: '', msg: '', miniPayRequest: { timeStamp, nonceStr, package: pkg, paySign, signType } }
+      return {
+        code: 200,
+        errCode: 'SUCCESS',
+        errMsg: '',
+        msg: '',
+        miniPayRequest: { timeStamp, nonceStr, package: pkg, paySign, signType },
+      }
     }),
   )
 }

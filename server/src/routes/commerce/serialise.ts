@@ -22,21 +22,24 @@ export function payInfoOut(p: PayInfoRow | undefined, style: 'order' | 'appoint'
   }
 }
 
-const payInfoById = (db: Db, id: number | null) => (id == null ? undefined : (db.prepare('SELECT * FROM pay_infos WHERE id = ?').get(id) as PayInfoRow | undefined))
+const payInfoById = (db: Db, id: number | null) =>
+  id == null ? undefined : (db.prepare('SELECT * FROM pay_infos WHERE id = ?').get(id) as PayInfoRow | undefined)
 
 const coachBrief = (db: Db, id: number | null) => {
   const c = coachById(db, id)
   if (c) return c
   if (id == null) return null
   // A coach who left still shows on old records.
-  const row = db.prepare('SELECT id, user_name FROM coach_infos WHERE id = ?').get(id) as { id: number; user_name: string } | undefined
+  const row = db.prepare('SELECT id, user_name FROM coach_infos WHERE id = ?').get(id) as
+    { id: number; user_name: string } | undefined
   return row ? { id: idText(row.id), userName: row.user_name, user: { headImageUrl: '', nickName: '' } } : null
 }
 
 const shopOf = (db: Db, id: number | null) => {
   const s = shopById(db, id)
   if (s || id == null) return s
-  const row = db.prepare('SELECT id, shop_name FROM shops WHERE id = ?').get(id) as { id: number; shop_name: string } | undefined
+  const row = db.prepare('SELECT id, shop_name FROM shops WHERE id = ?').get(id) as
+    { id: number; shop_name: string } | undefined
   return row ? { id: idText(row.id), shopName: row.shop_name } : null
 }
 
@@ -51,7 +54,14 @@ export interface BalanceLedgerRow {
   create_time: string
 }
 
-export const flowRecordOut = (r: BalanceLedgerRow) => ({ id: idText(r.id), title: r.title, type: r.type, amount: yuan(r.amount_fen), balance: yuan(r.balance_after_fen), createTime: r.create_time })
+export const flowRecordOut = (r: BalanceLedgerRow) => ({
+  id: idText(r.id),
+  title: r.title,
+  type: r.type,
+  amount: yuan(r.amount_fen),
+  balance: yuan(r.balance_after_fen),
+  createTime: r.create_time,
+})
 
 export interface IntegralLedgerRow {
   id: number
@@ -62,7 +72,14 @@ export interface IntegralLedgerRow {
   create_time: string
 }
 
-export const integralRecordOut = (r: IntegralLedgerRow) => ({ id: idText(r.id), title: r.title, type: r.type, integralNum: r.integral_num, integral: r.integral_after, createTime: r.create_time })
+export const integralRecordOut = (r: IntegralLedgerRow) => ({
+  id: idText(r.id),
+  title: r.title,
+  type: r.type,
+  integralNum: r.integral_num,
+  integral: r.integral_after,
+  createTime: r.create_time,
+})
 
 // ---- venue orders ----
 
@@ -97,8 +114,15 @@ interface PlaceDetailRow {
 }
 
 export function placeOrderOut(db: Db, o: PlaceOrderRow) {
-  const details = db.prepare('SELECT * FROM shop_place_order_details WHERE order_id = ? ORDER BY place_time, start_time, id').all(o.id) as PlaceDetailRow[]
-  const services = JSON.parse(o.additional_services) as { id: string; paraKey: string; paraValue: string; description: string }[]
+  const details = db
+    .prepare('SELECT * FROM shop_place_order_details WHERE order_id = ? ORDER BY place_time, start_time, id')
+    .all(o.id) as PlaceDetailRow[]
+  const services = JSON.parse(o.additional_services) as {
+    id: string
+    paraKey: string
+    paraValue: string
+    description: string
+  }[]
   const payInfo = payInfoOut(payInfoById(db, o.pay_info_id))
   const shop = shopOf(db, o.shop_id)
   return {
@@ -204,7 +228,9 @@ export function mallOrderDetailOut(db: Db, d: MallOrderDetailRow) {
     oneToMany: goods ? goods.one_to_many === 1 : false,
     maxPeople: goods?.max_people ?? 1,
     giveAwayGoodsIds: idText(d.give_away_goods_id),
-    giveAwayGoodsList: gift ? [{ id: idText(gift.id), title: gift.title, price: yuan(gift.price_fen), thumbnail: gift.thumbnail }] : [],
+    giveAwayGoodsList: gift
+      ? [{ id: idText(gift.id), title: gift.title, price: yuan(gift.price_fen), thumbnail: gift.thumbnail }]
+      : [],
     giveAwayQuantity: d.give_away_quantity,
     expand2: d.expand2,
     expand3: d.expand3,
@@ -212,8 +238,11 @@ export function mallOrderDetailOut(db: Db, d: MallOrderDetailRow) {
 }
 
 export function mallOrderOut(db: Db, o: MallOrderRow) {
-  const lines = (db.prepare('SELECT * FROM mall_order_details WHERE order_id = ? ORDER BY id').all(o.id) as MallOrderDetailRow[]).map((d) => mallOrderDetailOut(db, d))
-  const user = db.prepare('SELECT nick_name, head_image_url FROM users WHERE id = ?').get(o.user_id) as { nick_name: string; head_image_url: string } | undefined
+  const lines = (
+    db.prepare('SELECT * FROM mall_order_details WHERE order_id = ? ORDER BY id').all(o.id) as MallOrderDetailRow[]
+  ).map((d) => mallOrderDetailOut(db, d))
+  const user = db.prepare('SELECT nick_name, head_image_url FROM users WHERE id = ?').get(o.user_id) as
+    { nick_name: string; head_image_url: string } | undefined
   const shop = shopOf(db, o.pickup_shop_id)
   return {
     id: idText(o.id),
@@ -260,7 +289,12 @@ export function groupInvitationOut(db: Db, o: MallOrderRow) {
     groupStatus: full.groupStatus,
     groupOrderId: full.groupOrderId,
     user: full.user,
-    mallOrderDetailList: full.mallOrderDetailList.map((d) => ({ mallGoodsId: d.mallGoodsId, mallGoodsTitle: d.mallGoodsTitle, mallGoodsThumbnail: d.mallGoodsThumbnail, price: d.price })),
+    mallOrderDetailList: full.mallOrderDetailList.map((d) => ({
+      mallGoodsId: d.mallGoodsId,
+      mallGoodsTitle: d.mallGoodsTitle,
+      mallGoodsThumbnail: d.mallGoodsThumbnail,
+      price: d.price,
+    })),
   }
 }
 
@@ -306,7 +340,8 @@ export interface AppointRow {
 }
 
 export function appointOut(db: Db, a: AppointRow) {
-  const d = db.prepare('SELECT * FROM mall_order_details WHERE id = ?').get(a.mall_order_detail_id) as MallOrderDetailRow | undefined
+  const d = db.prepare('SELECT * FROM mall_order_details WHERE id = ?').get(a.mall_order_detail_id) as
+    MallOrderDetailRow | undefined
   const line = d ? mallOrderDetailOut(db, d) : null
   return {
     id: idText(a.id),

@@ -21,7 +21,12 @@ export interface Env<T = unknown> {
 
 export interface CommerceHarness extends Harness {
   token(userId: number): string
-  req<T = unknown>(userId: number | null, method: InjectOptions['method'], url: string, payload?: unknown): Promise<Env<T>>
+  req<T = unknown>(
+    userId: number | null,
+    method: InjectOptions['method'],
+    url: string,
+    payload?: unknown,
+  ): Promise<Env<T>>
   form<T = unknown>(userId: number, url: string, fields: Record<string, string | number>): Promise<Env<T>>
   admin<T = unknown>(path: string, payload?: unknown): Promise<Env<T>>
   ledgers(userId: number): Promise<{ balance: number; balanceLedger: number; integral: number; integralLedger: number }>
@@ -39,7 +44,12 @@ export async function commerceApp(): Promise<CommerceHarness> {
   const req = async <T>(userId: number | null, method: InjectOptions['method'], url: string, payload?: unknown) => {
     const headers: Record<string, string> = { 'client-type': '2' }
     if (userId != null) headers.gxtoken = token(userId)
-    const res = await h.app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }) })
+    const res = await h.app.inject({
+      method,
+      url,
+      headers,
+      ...(payload === undefined ? {} : { payload: payload as InjectOptions['payload'] }),
+    })
     return res.json() as Env<T>
   }
   return {
@@ -51,19 +61,35 @@ export async function commerceApp(): Promise<CommerceHarness> {
         method: 'POST',
         url,
         headers: { gxtoken: token(userId), 'content-type': 'application/x-www-form-urlencoded' },
-        payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+        payload: new URLSearchParams(
+          Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)]),
+        ).toString(),
       })
       return res.json() as Env<T>
     },
-    admin: <T>(path: string, payload?: unknown) => (payload === undefined ? req<T>(null, 'GET', `/sandbox/admin/api${path}`) : req<T>(null, 'POST', `/sandbox/admin/api${path}`, payload)),
+    admin: <T>(path: string, payload?: unknown) =>
+      payload === undefined
+        ? req<T>(null, 'GET', `/sandbox/admin/api${path}`)
+        : req<T>(null, 'POST', `/sandbox/admin/api${path}`, payload),
     async payAlipay(userId: number, payInfoId: string) {
       const gw = await req(userId, 'GET', `/api/fe/wxpays/ums-app?payInfoId=${payInfoId}&payCode=alipay`)
       if (gw.errCode !== 'SUCCESS') throw new Error(`cashier refused: ${gw.errMsg}`)
-      const res = await h.app.inject({ method: 'POST', url: new URL(gw.appPayRequest!.qrCode).pathname, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'action=pay' })
+      const res = await h.app.inject({
+        method: 'POST',
+        url: new URL(gw.appPayRequest!.qrCode).pathname,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: 'action=pay',
+      })
       if (!res.body.includes('支付成功')) throw new Error('cashier did not pay')
     },
     async ledgers(userId: number) {
-      return (await req<{ balance: number; balanceLedger: number; integral: number; integralLedger: number }>(null, 'GET', `/sandbox/admin/api/users/${userId}/ledgers`)).data
+      return (
+        await req<{ balance: number; balanceLedger: number; integral: number; integralLedger: number }>(
+          null,
+          'GET',
+          `/sandbox/admin/api/users/${userId}/ledgers`,
+        )
+      ).data
     },
   }
 }
