@@ -74,7 +74,8 @@ describe('hypay', () => {
     ['no answer', 'down' as const, [0, undefined], []],
   ])('%s: calls back once with %j', async (_name, answer, result, toasts) => {
     reply = answer
-    const cb = vi.fn()
+    // The indicator is gone before the callback, so a toast the caller shows stays up.
+    const cb = vi.fn(() => expect(kinds()).toContain('hideLoading'))
     await hypay(7, cb)
     expect(seen[0]).toMatchObject({ method: 'POST', url: '/api/fe/payInfos/7/balance-pay' })
     expect(cb).toHaveBeenCalledTimes(1)
