@@ -67,6 +67,8 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
 
   // wx.login of the mini program: a short-lived, single-use code of a sandbox WeChat user.
   app.post('/sandbox/wechat/login-code', async () => {
+    // Codes nobody used are of no further interest once expired.
+    db.prepare('DELETE FROM sandbox_wx_login_codes WHERE expires_at < ?').run(now().getTime() - LOGIN_CODE_TTL_MS)
     const code = randomBytes(16).toString('hex')
     const openid = `sandbox-mini-${randomBytes(8).toString('hex')}`
     db.prepare('INSERT INTO sandbox_wx_login_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
