@@ -1,5 +1,3 @@
-import type { Banner } from '@/types/shop'
-
 /** An entry tile of the Home screen. */
 export interface Tile {
   name: string
@@ -46,22 +44,8 @@ export function tileAction(tile: Tile, loggedIn: boolean, source: string | null 
   return tile.tab ? { kind: 'switchTab', url: tile.url } : { kind: 'push', url: tile.url }
 }
 
-/** The screen a banner opens; null for banners that open nothing (videos, unknown link types). */
-export function bannerTarget(b: Banner): string | null {
-  if (String(b.type) === '2') return null
-  switch (String(b.linkType)) {
-    case '2':
-      return '/mall/image-data/image-data?id=' + b.id
-    case '3':
-      return '/order/goodsDetail/goodsDetail?type=goods&id=' + (b.linkUrl ?? '')
-    case '4':
-      return '/order/courseDetail/courseDetail?id=' + (b.linkUrl ?? '')
-    default:
-      return null
-  }
-}
-
-export const isVideo = (b: Banner) => String(b.type) === '2'
+// Banner taps are the same on Home and the Mall tab.
+export { bannerTarget, isVideo } from '@/components/banner-swipe/banner'
 
 type Answer = { code?: number; data?: unknown } | null | undefined
 

@@ -1,0 +1,2 @@
+export { default as BannerSwipe } from './BannerSwipe.vue'
+export { bannerTarget, isVideo } from './banner'
