@@ -49,3 +49,11 @@ export function giftInfo(
     lessonsText: isSet(course.giveAwayQuantity) ? '课时' + course.giveAwayQuantity + '节' : '',
   }
 }
+
+/** "12节（一节课60分钟）"; an absent number reads 0. */
+export function lessonText(course: { quantity?: unknown; duration?: unknown }): string {
+  return countOf(course.quantity) + '节（一节课' + countOf(course.duration) + '分钟）'
+}
+
+/** The member agreement to read only (it offers no purchase button). */
+export const MEMBER_AGREEMENT_URL = '/mall/help/help?code=MemberAgreement&title=会员协议'

@@ -1,5 +1,4 @@
 import type { Course, CourseOrderDraft } from '@/types/course'
-import { countOf } from '@/components/course-item'
 
 /** The loaded course as the screen keeps it and hands it on: line feeds as <br>, no people yet. */
 export function prepareCourse(record: Course): CourseOrderDraft {
@@ -19,18 +18,14 @@ export function bannerList(images: string | null | undefined): string[] {
     .filter(Boolean)
 }
 
-/** "12节（一节课60分钟）". */
-export function lessonText(course: Pick<Course, 'quantity' | 'duration'>): string {
-  return countOf(course.quantity) + '节（一节课' + countOf(course.duration) + '分钟）'
-}
+export { lessonText } from '@/components/course-item'
 
 /** The member agreement that leads on to the purchase screen with the caller's type. */
 export function agreementToBuyUrl(type: string): string {
   return '/mall/help/help?code=MemberAgreement&title=会员协议&from=course&type=' + encodeURIComponent(type)
 }
 
-/** The member agreement to read only (it offers no purchase button). */
-export const AGREEMENT_URL = '/mall/help/help?code=MemberAgreement&title=会员协议'
+export { MEMBER_AGREEMENT_URL as AGREEMENT_URL } from '@/components/course-item'
 
 /** The lesson flow row: the steps with an arrow cell between each two. */
 export const FLOW_STEPS = [
