@@ -1,0 +1,12 @@
+export { default as GoodsItem } from './GoodsItem.vue'
+export {
+  asKind,
+  goodsDetailUrl,
+  goodsPicture,
+  isSet,
+  kindOfActivity,
+  pic,
+  priceLine,
+  priceText,
+  type PriceLine,
+} from './goods'

@@ -1,0 +1,1 @@
+export { default as GoodsPop } from './GoodsPop.vue'
