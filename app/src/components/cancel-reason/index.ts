@@ -1,0 +1,1 @@
+export { default as CancelReason } from './CancelReason.vue'
