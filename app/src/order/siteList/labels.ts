@@ -47,12 +47,4 @@ export function createdAt(b: VenueBooking): string {
   return (b.createTime ?? '').slice(0, 16)
 }
 
-export type LoadState = 'loading' | 'loadmore' | 'nomore'
-
-/** The list after a page: page 1 replaces, later pages append; more pages while page < pages. */
-export function mergePage<T>(list: T[], page: number, answer: { records?: T[]; pages?: number } | null | undefined) {
-  const records = answer?.records ?? []
-  const next = page === 1 ? records : [...list, ...records]
-  const more = records.length > 0 && page < (Number(answer?.pages) || 0)
-  return { list: next, more, state: (more ? 'loadmore' : 'nomore') as LoadState }
-}
+export { mergePage, type LoadState } from '@/common/paging'
