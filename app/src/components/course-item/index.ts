@@ -1,3 +1,12 @@
 export { default as CourseItem } from './CourseItem.vue'
 export { default as CourseGift } from './CourseGift.vue'
-export { classSizeLabel, hideBroken, countOf, giftInfo, hasOriginalPrice, lessonText, MEMBER_AGREEMENT_URL, type GiftInfo } from './course'
+export {
+  classSizeLabel,
+  hideBroken,
+  countOf,
+  giftInfo,
+  hasOriginalPrice,
+  lessonText,
+  MEMBER_AGREEMENT_URL,
+  type GiftInfo,
+} from './course'

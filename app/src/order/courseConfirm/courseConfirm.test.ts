@@ -18,8 +18,19 @@ vi.mock('@/api/api', () => ({
   getMallOrders: (...a: unknown[]) => getMallOrders(...a),
   getRecords: (...a: unknown[]) => getRecords(...a),
 }))
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
-vi.mock('@/common/pay', () => ({ hypay: vi.fn(), pay: vi.fn(), zfbpay: vi.fn(() => Promise.resolve()), appzfbpay: vi.fn(), payyinliantest: vi.fn(), toMiniProgramPay: vi.fn(), zfb_pay: vi.fn() }))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
+vi.mock('@/common/pay', () => ({
+  hypay: vi.fn(),
+  pay: vi.fn(),
+  zfbpay: vi.fn(() => Promise.resolve()),
+  appzfbpay: vi.fn(),
+  payyinliantest: vi.fn(),
+  toMiniProgramPay: vi.fn(),
+  zfb_pay: vi.fn(),
+}))
 vi.mock('@/common/common', async (original) => {
   const real = await original<typeof import('@/common/common')>()
   const uploadFilePromise = vi.fn()
@@ -76,7 +87,12 @@ describe('course purchase rules', () => {
   })
 
   it('sends the coaches only while their list is open, and the proof only offline', () => {
-    expect(orderBody(course(), true, '5,8', 1, [])).toEqual({ pickupShopId: '3', mallGoodsId: '21', quantity: '1', expand6: '5,8' })
+    expect(orderBody(course(), true, '5,8', 1, [])).toEqual({
+      pickupShopId: '3',
+      mallGoodsId: '21',
+      quantity: '1',
+      expand6: '5,8',
+    })
     expect(orderBody(course(), false, '5,8', 4, [stored])).toEqual({
       pickupShopId: '3',
       mallGoodsId: '21',
@@ -91,7 +107,10 @@ describe('course purchase rules', () => {
     [{ statusCode: 200, data: '{"code":200,"msg":"上传成功","data":"/uploads/x.png"}' }, '/uploads/x.png'],
     [{ statusCode: 500, data: '' }, new Error('')],
     [{ statusCode: 200, data: '<html>' }, new Error('')],
-    [{ statusCode: 200, data: '{"code":400,"msg":"仅支持JPG、PNG或WebP格式的图片","data":null}' }, new Error('仅支持JPG、PNG或WebP格式的图片')],
+    [
+      { statusCode: 200, data: '{"code":400,"msg":"仅支持JPG、PNG或WebP格式的图片","data":null}' },
+      new Error('仅支持JPG、PNG或WebP格式的图片'),
+    ],
   ])('reads the stored URL of an upload answer', (answer, result) => {
     if (result instanceof Error) expect(() => uploadedUrl(answer)).toThrow(result.message || undefined)
     else expect(uploadedUrl(answer)).toBe(result)
@@ -116,8 +135,12 @@ describe('the course purchase screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     for (const f of [hypay, pay, zfbpay, uploadFilePromise]) vi.mocked(f).mockClear()
     globalData.hasToMiniProgram = 0
-    postMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '下单成功', data: { orderId: '77', payInfoId: '91' } } })
-    getRecords.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: { records: coaches, pages: 1, total: 2 } } })
+    postMallOrders
+      .mockReset()
+      .mockResolvedValue({ data: { code: 200, msg: '下单成功', data: { orderId: '77', payInfoId: '91' } } })
+    getRecords
+      .mockReset()
+      .mockResolvedValue({ data: { code: 200, msg: '', data: { records: coaches, pages: 1, total: 2 } } })
     getMallOrders.mockReset()
     ui = recordingUi()
     installUi(ui)
@@ -138,7 +161,11 @@ describe('the course purchase screen', () => {
     const entry = stack.top()!
     const { default: Screen } = await import('./courseConfirm.vue')
     const w = mount(Screen, {
-      global: { provide: { [ENTRY as symbol]: entry }, components: { VanButton: Button }, stubs: { 'van-uploader': UploaderStub } },
+      global: {
+        provide: { [ENTRY as symbol]: entry },
+        components: { VanButton: Button },
+        stubs: { 'van-uploader': UploaderStub },
+      },
     })
     screenStack().mounted(entry)
     await flushPromises()
@@ -146,7 +173,10 @@ describe('the course purchase screen', () => {
   }
   const where = (stack: ReturnType<typeof createStack>) => [stack.top()!.path, stack.top()!.query]
   const choosePay = (w: VueWrapper, label: string) =>
-    w.findAll('.paytype .row').find((r) => r.text() === label)!.trigger('click')
+    w
+      .findAll('.paytype .row')
+      .find((r) => r.text() === label)!
+      .trigger('click')
   async function submit(w: VueWrapper) {
     await w.find('.submit').trigger('click')
     await flushPromises()
@@ -156,7 +186,17 @@ describe('the course purchase screen', () => {
     const { w } = await open(course({ giveAwayQuantity: 2 }))
     expect(getRecords).toHaveBeenCalledWith({ current: 1, size: 200, shopId: '3' }, '', 0, 3)
     const text = w.text()
-    for (const t of ['成人羽毛球入门班 12课时', '购买赠送', '课时2节', '翎跃体育·福田中心店', '12节（一节课90分钟）', '该课程为体验课', '《会员协议》', '选择你的教练', '线下支付'])
+    for (const t of [
+      '成人羽毛球入门班 12课时',
+      '购买赠送',
+      '课时2节',
+      '翎跃体育·福田中心店',
+      '12节（一节课90分钟）',
+      '该课程为体验课',
+      '《会员协议》',
+      '选择你的教练',
+      '线下支付',
+    ])
       expect(text).toContain(t)
     expect(w.find('.bar .total').text()).toBe('￥1980')
   })
@@ -224,7 +264,10 @@ describe('the course purchase screen', () => {
     await submit(w)
     expect(ui.toasts()).toEqual(['请上传凭证'])
 
-    vi.mocked(uploadFilePromise).mockResolvedValue({ statusCode: 200, data: '{"code":200,"msg":"","data":"/uploads/p.png"}' })
+    vi.mocked(uploadFilePromise).mockResolvedValue({
+      statusCode: 200,
+      data: '{"code":200,"msg":"","data":"/uploads/p.png"}',
+    })
     const file = new File(['x'], 'proof.png', { type: 'image/png' })
     await w.findComponent(UploaderStub).props('afterRead')({ file, content: 'data:image/png;base64,eA==' })
     await flushPromises()

@@ -21,7 +21,10 @@ export function totalOf(course: Pick<CourseOrderDraft, 'price'> | null): number 
 }
 
 export const isTrial = (course: Pick<CourseOrderDraft, 'courseType'> | null) =>
-  course?.courseType !== undefined && course.courseType !== null && course.courseType !== '' && Number(course.courseType) === 0
+  course?.courseType !== undefined &&
+  course.courseType !== null &&
+  course.courseType !== '' &&
+  Number(course.courseType) === 0
 
 /** Whether the coach is among the chosen ids (comma-joined, in the order of choice). */
 export function isChosen(chosen: string, id: number | string): boolean {
@@ -102,7 +105,9 @@ export function afterOrderUrl(orderId: CourseOrderCreated['orderId']): string {
 }
 
 /** An order is paid here when the backend handed a payment record for it. */
-export function hasPayment(answer: CourseOrderCreated | null | undefined): answer is CourseOrderCreated & { payInfoId: number | string } {
+export function hasPayment(
+  answer: CourseOrderCreated | null | undefined,
+): answer is CourseOrderCreated & { payInfoId: number | string } {
   const id = answer?.payInfoId
   return id !== undefined && id !== null && id !== ''
 }
