@@ -6,6 +6,7 @@ import { registerAdmin } from '../../sandbox/admin.ts'
 import { registerSandboxPay } from '../../sandbox/pay.ts'
 import { registerAccounts } from './accounts.ts'
 import { registerCarts } from './carts.ts'
+import { registerInvoices } from './invoices.ts'
 import { registerLessons } from './lessons.ts'
 import { registerMallOrders } from './mall-orders.ts'
 import { registerPayments } from './payments.ts'
@@ -22,6 +23,7 @@ export async function registerCommerce(app: FastifyInstance): Promise<void> {
   await registerLessons(app)
   await registerCarts(app)
   await registerMallOrders(app)
+  await registerInvoices(app)
   await registerSandboxPay(app)
   await registerAdmin(app)
 
