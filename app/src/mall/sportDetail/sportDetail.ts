@@ -36,7 +36,13 @@ export function enrolError(f: EnrolForm): string {
 }
 
 export function enrolBody(eventId: number | string, f: EnrolForm): EventEnrolBody {
-  return { sportsEventsId: eventId, name: f.name.trim(), age: f.age.trim(), mobile: f.mobile.trim(), coach: f.coach.trim() }
+  return {
+    sportsEventsId: eventId,
+    name: f.name.trim(),
+    age: f.age.trim(),
+    mobile: f.mobile.trim(),
+    coach: f.coach.trim(),
+  }
 }
 
 /** Lets a call through at most once per `ms`; later calls inside the window are dropped. */

@@ -14,7 +14,8 @@ export function ratingOf(lit: number): number {
   return Math.min(STARS - 1, Math.max(0, Math.round(lit) - 1))
 }
 
-export type SubmitCheck = { ok: true; body: CoachEvaluationBody } | { ok: false; login: true } | { ok: false; error: string }
+export type SubmitCheck =
+  { ok: true; body: CoachEvaluationBody } | { ok: false; login: true } | { ok: false; error: string }
 
 /**
  * What "提交评价" does, in the order of its checks: logged out → the login screen; empty text →
