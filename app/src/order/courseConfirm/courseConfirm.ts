@@ -1,7 +1,6 @@
 import type { CourseOrderDraft } from '@/types/course'
 import type { CourseOrderBody, CourseOrderCreated } from '@/types/course-order'
 import type { PayType } from '@/types/pay'
-import type { UploadAnswer } from '@/types/api'
 import { fen, yuan } from '@/common/money'
 
 /** The course handed over under `onjs`; null when nothing (readable) is stored. */
@@ -83,19 +82,7 @@ export function orderBody(
   return body
 }
 
-/** The stored URL from an upload answer; throws with the reason the upload failed. */
-export function uploadedUrl(answer: UploadAnswer | null | undefined): string {
-  if (!answer || answer.statusCode !== 200) throw new Error('')
-  let envelope: { code?: number; msg?: string; data?: unknown }
-  try {
-    envelope = JSON.parse(answer.data)
-  } catch {
-    throw new Error('')
-  }
-  if (envelope?.code !== 200 || typeof envelope.data !== 'string' || !envelope.data)
-    throw new Error(envelope?.msg ?? '')
-  return envelope.data
-}
+export { uploadedUrl } from '@/common/upload'
 
 /** Where the customer lands after ordering: the order, or My courses when no order id came back. */
 export function afterOrderUrl(orderId: CourseOrderCreated['orderId']): string {
