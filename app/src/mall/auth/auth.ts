@@ -7,6 +7,7 @@ import { getText, storage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { getShareServices } from '@/platform/wechat'
 import type { LoginAnswer, WechatLoginBody } from '@/types/account'
+import { codeFormError } from './rules'
 import { AGREEMENT_TOAST, LEAVE_DELAY, UNBOUND_MSG, leaveAfterLogin, returnAfterLogin, storeLogin } from './login'
 
 /** What the login screen holds while the user types. */
@@ -47,11 +48,8 @@ export function loginBody(f: AuthForm): Body {
 
 /** The first failing rule of a password or code login; '' when the form passes. */
 export function loginError(f: AuthForm): string {
-  const phone = mobileError(f.mobile)
-  if (phone) return phone
-  if (f.passwordMode === 1 && !f.password) return '请输入密码'
-  if (f.passwordMode === 0 && !f.captcha) return '请输入验证码'
-  return ''
+  if (f.passwordMode === 0) return codeFormError(f.mobile, f.captcha)
+  return mobileError(f.mobile) || (f.password ? '' : '请输入密码')
 }
 
 /** The Apple button shows only where the platform offers it, on iOS 13 or later. */

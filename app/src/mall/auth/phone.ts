@@ -1,10 +1,10 @@
 import { wechatPhoneLogin } from '@/api/api'
 import { common } from '@/common/common'
-import { mobileError } from '@/common/sms-code'
 import { stack } from '@/platform/navigation'
 import { getJson, getText, storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import type { LoginAnswer, WechatLoginBody } from '@/types/account'
+import { codeFormError } from './rules'
 import { AGREEMENT_TOAST, HOME_URL, LEAVE_DELAY, storeLogin } from './login'
 
 export interface BindForm {
@@ -36,7 +36,7 @@ export function bindBody(f: BindForm, identityToken: string): Record<string, str
 }
 
 export function bindError(f: BindForm): string {
-  return mobileError(f.mobile) || (f.captcha ? '' : '请输入验证码')
+  return codeFormError(f.mobile, f.captcha)
 }
 
 /** An Apple identity binds through its own path. */

@@ -1,8 +1,8 @@
 import { forgotPassword } from '@/api/api'
 import { common } from '@/common/common'
-import { mobileError } from '@/common/sms-code'
 import { stack } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
+import { codeFormError } from '../auth/rules'
 
 export interface PasswordForm {
   mobile: string
@@ -13,9 +13,8 @@ export interface PasswordForm {
 
 /** The first failing rule of the password form; '' when it passes. */
 export function passwordError(f: PasswordForm): string {
-  const phone = mobileError(f.mobile)
-  if (phone) return phone
-  if (!f.captcha) return '请输入验证码'
+  const first = codeFormError(f.mobile, f.captcha)
+  if (first) return first
   if (!f.password) return '请输入密码'
   if (!f.password2) return '请再次输入密码'
   if (f.password !== f.password2) return '两次密码不一致，请重新输入'
