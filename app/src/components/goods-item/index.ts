@@ -4,6 +4,8 @@ export {
   goodsDetailUrl,
   goodsPicture,
   isSet,
+  mergeGrid,
+  type GoodsPageAnswer,
   kindOfActivity,
   pic,
   priceLine,

@@ -1,4 +1,3 @@
-import type { LoadState } from '@/components/load-more'
 import { isSet } from '@/components/goods-item'
 import type { Banner } from '@/types/shop'
 import type { Goods, GoodsCategory } from '@/types/goods'
@@ -31,20 +30,8 @@ export function gridQuery(page: number, tab: GoodsTab | undefined): Record<strin
   return q
 }
 
-/**
- * A grid answer merged into the list: page 1 starts empty, records are appended, any other answer
- * empties the list. More pages remain while the page is below `data.pages`.
- */
-export function mergeGrid(
-  list: Goods[],
-  page: number,
-  answer: PageAnswer<Goods>,
-): { list: Goods[]; status: LoadState } {
-  const records = answer?.code === 200 ? answer.data?.records : null
-  if (!answer?.data || !records?.length) return { list: [], status: 'nomore' }
-  const next = page === 1 ? [...records] : [...list, ...records]
-  return { list: next, status: page < (Number(answer.data.pages) || 0) ? 'loadmore' : 'nomore' }
-}
+/** Shared with the points zone and the group-buy list, which page the same way. */
+export { mergeGrid } from '@/components/goods-item'
 
 /** The records of a page answer on success, else empty. */
 export function recordsOf<T>(answer: PageAnswer<T>): T[] {

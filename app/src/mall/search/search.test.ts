@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Search } from 'vant'
+import { createStack, ENTRY, screenStack } from '@/platform/navigation'
+import { installStore, memoryStore } from '@/platform/storage'
+import { installUi, recordingUi } from '@/platform/ui'
+import { mergeResults, searchQuery } from './search'
+
+const getMallGoodss = vi.fn()
+vi.mock('@/api/api', () => ({ getMallGoodss: (...a: unknown[]) => getMallGoodss(...a) }))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
+
+describe('search query', () => {
+  it('a goods search asks ordinary goods and no course type', () => {
+    expect(searchQuery('goods', '篮球', 2)).toEqual({ current: 2, size: 20, activityType: 0, title: '篮球', type: 0 })
+  })
+  it('a course search asks regular course packages', () => {
+    expect(searchQuery('course', '篮球', 1)).toEqual({
+      current: 1,
+      size: 20,
+      activityType: 0,
+      title: '篮球',
+      type: 1,
+      courseType: 1,
+    })
+  })
+  it.each([
+    ['more pages remain below the last', 1, 3, 'loadmore'],
+    ['the last page ends the paging', 3, 3, 'nomore'],
+    ['a page past the count ends it too', 4, 3, 'nomore'],
+  ] as const)('%s', (_name, page, pages, status) => {
+    expect(mergeResults([], page, { code: 200, data: { records: [{ id: 1 }], pages } }).status).toBe(status)
+  })
+})
+
+// Results named after the word and the page, so stale rows show up.
+const answer =
+  (pages = 3) =>
+  (q: { title: string; current: number }) =>
+    Promise.resolve({
+      data: {
+        code: 200,
+        msg: '',
+        data: {
+          records: Array.from({ length: 20 }, (_, i) => ({ id: `${q.title}-${q.current}-${i}`, title: q.title })),
+          pages,
+        },
+      },
+    })
+
+async function open(query = '') {
+  const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })
+  stack.relaunch('/pages/index_order/index_order')
+  stack.push('/mall/search/search' + query)
+  const entry = stack.top()!
+  const { default: Screen } = await import('./search.vue')
+  const w = mount(Screen, {
+    global: {
+      provide: { [ENTRY as symbol]: entry },
+      components: { VanSearch: Search },
+      stubs: { 'van-loading': true },
+    },
+  })
+  screenStack().mounted(entry)
+  await flushPromises()
+  return w
+}
+
+describe('the search screen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    installUi(recordingUi())
+    installStore(memoryStore())
+    getMallGoodss.mockReset().mockImplementation(answer())
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const type = async (w: Awaited<ReturnType<typeof open>>, text: string) => {
+    await w.find('input').setValue(text)
+    await w.find('input').trigger('keypress', { key: 'Enter' })
+  }
+  const leave = async (w: Awaited<ReturnType<typeof open>>) => {
+    await w.find('input').trigger('blur')
+    await flushPromises()
+  }
+  const bottom = async () => {
+    screenStack().fireTop('reachBottom')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+  }
+
+  it('searches only when the field is left, and a new word starts again at page 1', async () => {
+    const w = await open()
+    await type(w, '篮球')
+    expect(getMallGoodss).not.toHaveBeenCalled()
+    await leave(w)
+    await bottom()
+    await bottom()
+    expect(getMallGoodss.mock.calls.map(([q]) => q.current)).toEqual([1, 2, 3])
+    expect(w.findAll('.goods-item')).toHaveLength(60)
+
+    await type(w, '水杯')
+    await leave(w)
+    expect(getMallGoodss.mock.calls.at(-1)![0]).toMatchObject({ title: '水杯', current: 1, type: 0 })
+    expect(w.findAll('.goods-item')).toHaveLength(20)
+    expect(w.findAll('.title').every((t) => t.text() === '水杯')).toBe(true)
+  })
+
+  it('a page asked for before the word changed is dropped', async () => {
+    const w = await open()
+    await type(w, '篮球')
+    await leave(w)
+    screenStack().fireTop('reachBottom')
+    await type(w, '水杯')
+    await leave(w)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(getMallGoodss.mock.calls.map(([q]) => [q.title, q.current])).toEqual([
+      ['篮球', 1],
+      ['水杯', 1],
+    ])
+  })
+
+  it('in course mode lists course rows that open the course detail', async () => {
+    const w = await open('?type=course')
+    await type(w, '篮球')
+    await leave(w)
+    expect(getMallGoodss.mock.calls[0][0]).toMatchObject({ type: 1, courseType: 1 })
+    expect(w.findAll('.course-item')).toHaveLength(20)
+    await w.find('.rows [role=button]').trigger('click')
+    expect(screenStack().top()).toMatchObject({
+      path: 'order/courseDetail/courseDetail',
+      query: { type: 'course', id: '篮球-1-0' },
+    })
+  })
+
+  it('shows "暂无内容" for a word without results, and nothing before the first search', async () => {
+    getMallGoodss.mockResolvedValue({ data: { code: 200, msg: '', data: { records: [], pages: 0 } } })
+    const w = await open()
+    await type(w, 'xyz')
+    expect(w.text()).not.toContain('暂无内容')
+    await leave(w)
+    expect(w.text()).toContain('暂无内容')
+  })
+})
