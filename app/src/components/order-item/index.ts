@@ -1,0 +1,2 @@
+export { default as OrderItem } from './OrderItem.vue'
+export { orderItemView, type OrderItemOptions, type OrderItemView } from './order-item'
