@@ -14,11 +14,15 @@ describe('account form row', () => {
   })
 
   it('only a code row has the send button, and it asks to send', async () => {
-    const code = mount(AccountField, { props: { kind: 'code', placeholder: '验证码', label: '验证码', modelValue: '', tips: '点击获取' } })
+    const code = mount(AccountField, {
+      props: { kind: 'code', placeholder: '验证码', label: '验证码', modelValue: '', tips: '点击获取' },
+    })
     await code.find('button').trigger('click')
     expect(code.emitted('send')).toHaveLength(1)
     expect(code.find('button').text()).toBe('点击获取')
-    const mobile = mount(AccountField, { props: { kind: 'mobile', placeholder: '手机号', label: '手机号', modelValue: '' } })
+    const mobile = mount(AccountField, {
+      props: { kind: 'mobile', placeholder: '手机号', label: '手机号', modelValue: '' },
+    })
     expect(mobile.find('button').exists()).toBe(false)
     expect(mobile.find('input').attributes('maxlength')).toBe('11')
   })
