@@ -1,3 +1,5 @@
+import type { Goods } from './goods'
+
 /** Mall orders as `getMallOrders` returns them (in a page, or alone by id), and what hangs off them. */
 
 /** The payment record of an order; its `id` is what the payment channels take. */
@@ -107,4 +109,31 @@ export interface PointsApplication {
   /** The stored photo URLs, joined by commas. */
   imageUrl: string
   expand1: string
+}
+
+/** What a mall order creation answers: the new order and, while something is left to pay, its payment record. */
+export interface MallOrderCreated {
+  orderId?: number | string | null
+  payInfoId?: number | string | null
+}
+
+/** 1 = not selected, 2 = selected (cart entries and store groups). */
+export type CartCheck = 1 | 2
+
+/** An entry of the shopping cart (`getMallCarts`). */
+export interface CartEntry {
+  id: number | string
+  mallGoodsId: number | string
+  quantity: number
+  /** The goods; null when it is gone from the catalogue. */
+  mallGoods?: Goods | null
+  checked?: CartCheck
+  [field: string]: unknown
+}
+
+/** The cart's entries under the name of a store. */
+export interface CartGroup {
+  name: string
+  checked: CartCheck
+  goods: CartEntry[]
 }

@@ -102,6 +102,8 @@ export function useScreen() {
   const e = entry()
   return {
     setTitle: (title: string) => void (e.title.value = title),
+    /** Colours of the standard bar (text, background) from now on. */
+    setBarColors: (text: string, background: string) => void (e.bar && (e.bar.value = { text, background })),
     stopPullDownRefresh: () => void (e.refreshing.value = false),
     query: e.query,
     path: e.path,

@@ -23,6 +23,8 @@ export interface Entry {
   isTab: boolean
   /** Set by the pull-down host: true while refreshing. */
   refreshing: Ref<boolean>
+  /** Standard bar colours set at run time; null keeps the registry's. */
+  bar?: Ref<{ text: string; background: string } | null>
 }
 
 export interface Registry {
@@ -73,6 +75,7 @@ export class ScreenStack {
       shown: false,
       isTab: this.registry.isTab(url.path),
       refreshing: ref(false),
+      bar: ref(null),
     }) as Entry
   }
 
