@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
-import { chooseStore, storesOf } from './courseMerchant'
+import { storesOf } from '@/components/merchant-item/near-stores'
+import { chooseStore } from './courseMerchant'
 
 const tabs = ['pages/index/index', 'pages/index_shop/index_shop']
 const registry = {

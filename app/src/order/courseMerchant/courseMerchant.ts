@@ -15,8 +15,3 @@ export function chooseStore(shop: Shop): void {
   callOp(below, 'qhMerchant', shop)
   back()
 }
-
-/** The stores of a by-distance answer: a non-empty list on code 200, else none. */
-export function storesOf(envelope: { code?: number; data?: unknown } | null | undefined): Shop[] {
-  return envelope?.code === 200 && Array.isArray(envelope.data) && envelope.data.length ? (envelope.data as Shop[]) : []
-}
