@@ -54,13 +54,4 @@ export function orderBody(store: { id: number | string; shopName?: string }, sit
   }
 }
 
-/** Lets one call through per window; later calls inside the window are dropped. */
-export function throttle<A extends unknown[]>(fn: (...a: A) => unknown, ms: number, now: () => number = () => Date.now()) {
-  let last = -Infinity
-  return (...a: A) => {
-    const t = now()
-    if (t - last < ms) return
-    last = t
-    fn(...a)
-  }
-}
+export { throttle } from '@/common/throttle'
