@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Button, CellGroup, Field, Popup } from 'vant'
+import { Button, CellGroup, Field, Loading, Popup } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
@@ -55,19 +55,17 @@ describe('the sign-up checks', () => {
 
 const LOGGED_IN = { accountDate: JSON.stringify({ account: { id: 1 }, token: 't' }) }
 const future = '2999-01-01 00:00:00'
-const components = { VanButton: Button, VanCellGroup: CellGroup, VanField: Field, VanPopup: Popup }
+const components = { VanButton: Button, VanCellGroup: CellGroup, VanField: Field, VanLoading: Loading, VanPopup: Popup }
 
 async function open(e: Partial<SportsEvent>, store: Record<string, unknown> = LOGGED_IN) {
   installStore(memoryStore(store))
-  getAddress
-    .mockReset()
-    .mockResolvedValue({
-      data: {
-        code: 200,
-        msg: '',
-        data: { id: '5', user: { id: 1 }, poster: 'p.jpg', ended: false, deadline: future, ...e },
-      },
-    })
+  getAddress.mockReset().mockResolvedValue({
+    data: {
+      code: 200,
+      msg: '',
+      data: { id: '5', user: { id: 1 }, poster: 'p.jpg', ended: false, deadline: future, ...e },
+    },
+  })
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '赛事详情' })
   stack.relaunch('/mall/sportList/sportList')
   stack.push('/mall/sportDetail/sportDetail?id=5')
