@@ -1,3 +1,6 @@
+import { toast } from '@/platform/ui'
+import { postRecords } from '@/api/api'
+import { common } from '@/common/common'
 import type { PointsApplication, PointsRecord } from '@/types/mall-order'
 
 /** The tabs of my points: two histories by kind, and the application form. */
@@ -75,4 +78,39 @@ export function applicationBody(detail: string, photos: Photo[]): PointsApplicat
       .join(','),
     expand1: APPLICATION_MARK,
   }
+}
+
+/** The form of the application; a successful submission empties it. */
+export interface ApplicationForm {
+  detail: string
+  photos: Photo[]
+}
+
+/**
+ * "确认提交": a logged-out customer goes to the login screen; otherwise the photos are checked and
+ * the application sent. Resolves whether the backend took it.
+ */
+export async function submitApplication(form: ApplicationForm): Promise<boolean> {
+  if (!common.isLogin()) {
+    common.navigateTo('/mall/auth/auth')
+    return false
+  }
+  const error = applicationError(form.photos)
+  if (error) {
+    toast(error)
+    return false
+  }
+  try {
+    const { data } = await postRecords(applicationBody(form.detail, form.photos), '', 1, 1)
+    if (data?.code === 200) {
+      form.detail = ''
+      form.photos = []
+      toast({ title: '提交成功', mask: true })
+      return true
+    }
+    toast({ title: data?.msg || '提交失败', mask: true })
+  } catch {
+    toast({ title: '网络错误，请稍后重试', mask: true })
+  }
+  return false
 }

@@ -1,1 +1,0 @@
-export { default as CancelReason } from './CancelReason.vue'

@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installUi, recordingUi } from '@/platform/ui'
+import { common } from '@/common/common'
+import type { MallOrder } from '@/types/mall-order'
+import type { PayCallback } from '@/types/pay'
+import { payFromDetail, runAction } from './actions'
+
+const putMallOrders = vi.fn()
+vi.mock('@/api/api', async (orig) => ({
+  ...(await orig<object>()),
+  putMallOrders: (...a: unknown[]) => putMallOrders(...a),
+}))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
+
+const order = (over: Partial<MallOrder> = {}): MallOrder => ({
+  id: '11',
+  status: 0,
+  type: 1,
+  pickupType: 1,
+  payInfo: { id: '42' },
+  mallOrderDetailList: [
+    { mallGoodsId: '31', mallGoodsTitle: '【拼团】篮球', mallGoodsThumbnail: '/ball.png', quantity: 1 },
+  ],
+  ...over,
+})
+
+let ui: ReturnType<typeof recordingUi>
+const modals = () =>
+  ui.calls.filter((c) => c.kind === 'modal').map((c) => c.args as { title: string; content?: string })
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+beforeEach(() => {
+  ui = recordingUi()
+  installUi(ui)
+  putMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '取消成功', data: true } })
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('status changes', () => {
+  it.each([
+    ['cancel', '确认是否取消当前订单', -1, '取消成功'],
+    ['confirm', '确认是否已收货', 3, '已确认收货'],
+  ] as const)(
+    '%s asks "%s", then sends status %i and toasts "%s" before reloading',
+    async (action, title, status, done) => {
+      const reload = vi.fn()
+      runAction(action, order(), reload)
+      await flush()
+      expect(modals()).toEqual([{ title, content: '', cancelText: '取消', confirmText: '确定' }])
+      expect(putMallOrders).toHaveBeenCalledWith({ id: '11', status })
+      expect(ui.toasts()).toEqual([done])
+      expect(reload).toHaveBeenCalledOnce()
+    },
+  )
+
+  it('sends nothing when the dialog is dismissed; a refusal shows the message and keeps the order', async () => {
+    const reload = vi.fn()
+    ui.answerModals({ confirm: false })
+    runAction('cancel', order(), reload)
+    await flush()
+    expect(putMallOrders).not.toHaveBeenCalled()
+
+    putMallOrders.mockResolvedValue({ data: { code: 400, msg: '该订单当前状态不可取消', data: null } })
+    runAction('cancel', order(), reload)
+    await flush()
+    expect(ui.toasts()).toEqual(['该订单当前状态不可取消'])
+    expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('payments', () => {
+  it('from the list always by WeChat, with the payment record', () => {
+    const pay = vi.spyOn(common, 'pay').mockImplementation((_id, cb?: PayCallback) => cb?.(1))
+    const reload = vi.fn()
+    runAction('pay', order(), reload)
+    expect(pay).toHaveBeenCalledWith('42', expect.any(Function))
+    expect([ui.toasts(), reload.mock.calls.length]).toEqual([['支付成功'], 1])
+  })
+
+  it('from the detail by balance only after "是否确认使用余额支付"', async () => {
+    const hypay = vi.spyOn(common, 'hypay').mockImplementation(async (_id, cb?: PayCallback) => cb?.(1))
+    const reload = vi.fn()
+    ui.answerModals({ confirm: false })
+    await payFromDetail(order(), 3, reload)
+    expect(modals().map((m) => m.content)).toEqual(['是否确认使用余额支付'])
+    expect(hypay).not.toHaveBeenCalled()
+
+    await payFromDetail(order(), 3, reload)
+    expect(hypay).toHaveBeenCalledWith('42', expect.any(Function))
+    expect([ui.toasts(), reload.mock.calls.length]).toEqual([['支付成功'], 1])
+  })
+
+  it.each([
+    [1, 'pay'],
+    [2, 'zfbpay'],
+  ] as const)('from the detail, pay type %i goes to %s; a failure toasts "支付失败"', async (type, channel) => {
+    const spy = vi.spyOn(common, channel).mockImplementation(((_id: string, cb?: PayCallback) => cb?.(0)) as never)
+    const reload = vi.fn()
+    await payFromDetail(order(), type, reload)
+    expect(spy).toHaveBeenCalledWith('42', expect.any(Function))
+    expect(modals()).toEqual([])
+    expect(ui.toasts()).toEqual(['支付失败'])
+    expect(reload).not.toHaveBeenCalled()
+  })
+
+  it('a refused balance payment shows the message once more and does not reload', async () => {
+    vi.spyOn(common, 'hypay').mockImplementation(async (_id, cb?: PayCallback) => cb?.(0, '余额不足'))
+    const reload = vi.fn()
+    await payFromDetail(order(), 3, reload)
+    expect(ui.toasts()).toEqual(['余额不足'])
+    expect(reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('the other controls', () => {
+  it('invites friends with a card of the first line that links to this group', () => {
+    const share = vi.spyOn(common, 'toMiniprogram').mockImplementation(() => undefined)
+    runAction('invite', order({ status: 1, groupStatus: 0 }), vi.fn())
+    expect(share).toHaveBeenCalledWith('share', '/order/goodsDetail/goodsDetail?type=pintuan&groupId=11&id=31', {
+      title: '【拼团】篮球',
+      imageUrl: '/ball.png',
+    })
+  })
+
+  it('opens the tracking of the parcel', () => {
+    const nav = vi.spyOn(common, 'navigateTo').mockImplementation(() => undefined)
+    runAction('track', order({ status: 2, expressNumber: 'SF1', expressCode: 'shunfeng' }), vi.fn())
+    expect(nav).toHaveBeenCalledWith('/mall/logistics/logistics?orderId=11&expressNumber=SF1&expressCode=shunfeng')
+  })
+})
