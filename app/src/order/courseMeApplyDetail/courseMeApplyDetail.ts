@@ -3,20 +3,8 @@ import type { Booking } from '@/types/course-order'
 type B = Pick<Booking, 'status' | 'isCross' | 'amount'>
 const st = (b: Pick<Booking, 'status'> | null | undefined) => Number(b?.status)
 
-const LABELS: Record<string, string> = {
-  '1': '待支付',
-  '2': '待确认',
-  '3': '已预约',
-  '4': '已完成',
-  '5': '已完成',
-  '-1': '已取消',
-}
-
-/** The status label of the booking details. */
-export function bookingLabel(b: B): string {
-  if (st(b) === 0) return b.isCross ? '待设置跨店费用' : ''
-  return LABELS[String(st(b))] ?? ''
-}
+/** The status label, as on My courses. */
+export { bookingLabel } from '../courseMe/labels'
 
 /** The business has set the cross-campus fee (0 counts: a waived fee is still a fee set). */
 export function hasAmount(b: Pick<Booking, 'amount'>): boolean {

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createStack, ENTRY, screenStack, topScreen, callOp } from '@/platform/navigation'
+import { installStore, memoryStore, storage } from '@/platform/storage'
+import { installUi, recordingUi } from '@/platform/ui'
+import { calcTime } from '@/common/time'
+import type { CourseOrder } from '@/types/course-order'
+import { bookingTimeUrl, dayAllowed, isCrossCampus, mergeSchedules, offPeakDay, storeIdOf } from './courseMeApply'
+
+const getShops = vi.fn()
+const getMallOrders = vi.fn()
+const getShopSchedules = vi.fn()
+const getShopDistance = vi.fn()
+vi.mock('@/api/api', () => ({
+  getShops: (...a: unknown[]) => getShops(...a),
+  getMallOrders: (...a: unknown[]) => getMallOrders(...a),
+  getShopSchedules: (...a: unknown[]) => getShopSchedules(...a),
+  getShopDistance: (...a: unknown[]) => getShopDistance(...a),
+}))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
+
+const OFF_PEAK = { courseType: 2 }
+const REGULAR = { courseType: 1 }
+// 2024-05-04 is a Saturday, 2024-05-05 a Sunday, 2024-05-06 a Monday.
+const daysFrom = (date: string) => {
+  vi.setSystemTime(new Date(date + 'T09:00:00'))
+  return calcTime(undefined, 'mm-dd')
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('choosing the day of a lesson', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['Date'] }))
+
+  it.each([
+    ['an off-peak course on a Saturday moves to Monday', '2024-05-04', OFF_PEAK, 0, 2],
+    ['an off-peak course on a Sunday moves to Monday', '2024-05-05', OFF_PEAK, 0, 1],
+    ['a Saturday among the last two days stays', '2024-05-05', OFF_PEAK, 6, 6],
+    ['a Sunday that is the seventh day stays', '2024-05-06', OFF_PEAK, 6, 6],
+    ['a weekday stays', '2024-05-06', OFF_PEAK, 2, 2],
+    ['a regular course keeps a Saturday', '2024-05-04', REGULAR, 0, 0],
+  ])('%s', (_name, today, line, index, moved) => {
+    expect(offPeakDay(line, daysFrom(today), index)).toBe(moved)
+  })
+
+  it('refuses weekend days for an off-peak course only', () => {
+    const days = daysFrom('2024-05-04')
+    expect(days.map((d) => dayAllowed(OFF_PEAK, d))).toEqual([false, false, true, true, true, true, true])
+    expect(days.every((d) => dayAllowed(REGULAR, d))).toBe(true)
+    expect(days.every((d) => dayAllowed(undefined, d))).toBe(true)
+  })
+})
+
+describe('the store and the schedules', () => {
+  it.each([
+    ['12', '12'],
+    [undefined, ''],
+    ['', ''],
+    ['undefined', ''],
+    ['null', ''],
+    ['0', ''],
+  ])('query shopId %j is the store id %j', (q, id) => {
+    expect(storeIdOf(q)).toBe(id)
+  })
+
+  it.each([
+    ['', { id: 15 }, false],
+    ['12', { id: 12 }, false],
+    ['12', { id: '12' }, false],
+    ['12', { id: '15' }, true],
+    ['12', null, true],
+  ])('course store %j, shown %o: cross-campus %s', (course, shown, cross) => {
+    expect(isCrossCampus(course, shown)).toBe(cross)
+  })
+
+  it.each([
+    [{ code: 200, data: [{ coachInfoId: 2 }] }, 1, [{ coachInfoId: 2 }]],
+    [{ code: 200, data: [{ coachInfoId: 2 }] }, 2, [{ coachInfoId: 1 }, { coachInfoId: 2 }]],
+    [{ code: 200, data: [] }, 2, []],
+    [{ code: 500, data: [{ coachInfoId: 2 }] }, 1, []],
+    [{ code: 200, data: { records: [] } }, 1, []],
+    [null, 1, []],
+  ])('answer %o on page %i lists %o', (envelope, page, list) => {
+    expect(mergeSchedules([{ coachInfoId: 1 }], page, envelope)).toEqual(list)
+  })
+
+  it('opens the booking time screen with the course, coach, store, hours and day', () => {
+    const order = { id: '7', status: 3, mallOrderDetailList: [{ id: '9', mallGoodsId: '33', courseType: 2 }] }
+    const entry = { coachInfoId: '4', startBusinessTime: '09:00', endBusinessTime: '21:00' }
+    expect(
+      bookingTimeUrl(
+        order,
+        entry,
+        { id: '15' },
+        { id: 3, name: '周五', name1: '周五', time: '05-10', timedata: '2024-05-10' },
+      ),
+    ).toBe(
+      '/order/courseMeDetail/courseMeDetail?1=1&id=33&courseType=2&coachInfoId=4&couseInfoId=7&shopJsonId=15&startBusinessTime=09%3A00&endBusinessTime=21%3A00&time=2024-05-10',
+    )
+  })
+})
+
+describe('the lesson booking screen', () => {
+  const order = (courseType: number): CourseOrder => ({
+    id: '7',
+    shopId: '12',
+    status: 3,
+    mallOrderDetailList: [{ id: '9', mallGoodsId: '33', mallGoodsTitle: '羽毛球闲时课', courseType, lastNum: 3 }],
+  })
+  const schedule = [{ coachInfoId: '4', coachInfoName: '赵嘉树', startBusinessTime: '09:00', endBusinessTime: '21:00' }]
+  let ui: ReturnType<typeof recordingUi>
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2024-05-04T09:00:00'))
+    ui = recordingUi()
+    installUi(ui)
+    installStore(memoryStore({ selectShop: JSON.stringify({ id: '3', shopName: '选中店' }) }))
+    getShops
+      .mockReset()
+      .mockImplementation((_d: unknown, suffix: string) =>
+        Promise.resolve({ data: { code: 200, msg: '', data: { id: suffix.slice(1), shopName: '南山店' } } }),
+      )
+    getMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: order(2) } })
+    getShopSchedules.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: schedule } })
+  })
+
+  async function open(query: string) {
+    const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })
+    stack.relaunch('/pages/index_me/index_me')
+    stack.push('/order/courseMeApply/courseMeApply' + query)
+    const entry = stack.top()!
+    const { default: Screen } = await import('./courseMeApply.vue')
+    const w = mount(Screen, {
+      global: { provide: { [ENTRY as symbol]: entry }, stubs: { 'van-icon': true, 'van-loading': true } },
+    })
+    screenStack().mounted(entry)
+    await flushPromises()
+    return w
+  }
+  const askedDays = () => getShopSchedules.mock.calls.map((c) => (c[0] as { dateStr: string }).dateStr)
+  const lastShop = () => (getShopSchedules.mock.calls.at(-1)![0] as { shopId: string }).shopId
+
+  it('moves an off-peak course opened on a Saturday to Monday and keeps it there', async () => {
+    const w = await open('?1=1&id=7&shopId=12')
+    expect(getShops).toHaveBeenCalledWith({}, '/12')
+    expect(getMallOrders).toHaveBeenCalledWith({}, '/7')
+    expect(askedDays().at(-1)).toBe('2024-05-06')
+    expect(getShopSchedules).toHaveBeenLastCalledWith(
+      { current: 1, size: 10, dateStr: '2024-05-06', shopId: '12' },
+      '/schedule-list',
+    )
+    expect(w.find('.day.active').text()).toContain('05-06')
+
+    await w.findAll('.day')[1].trigger('click')
+    expect(ui.toasts()).toEqual(['该课程为闲时课'])
+    expect(w.find('.day.active').text()).toContain('05-06')
+    expect(w.text()).toContain('赵嘉树')
+    expect(w.text()).toContain('09:00-21:00')
+  })
+
+  it('asks about the fee for a store picked through "跨校区约课" and books there', async () => {
+    getMallOrders.mockResolvedValue({ data: { code: 200, msg: '', data: order(1) } })
+    const w = await open('?1=1&id=7&shopId=12')
+    expect(w.find('.store-pick').text()).toBe('跨校区约课')
+
+    // The course's own store: straight to the booking time screen.
+    await w.find('.row').trigger('click')
+    await flushPromises()
+    expect(ui.calls.filter((c) => c.kind === 'modal')).toHaveLength(0)
+    expect(topScreen()?.query.shopJsonId).toBe('12')
+    screenStack().back()
+
+    ui.answerModals({ confirm: true })
+    await w.find('.store-pick').trigger('click')
+    await flushPromises()
+    expect(topScreen()?.path).toBe('order/courseMerchant/courseMerchant')
+    // The picker hands store 15 back and closes.
+    const below = screenStack().entries.at(-2)!
+    callOp({ path: below.path, route: below.path, query: below.query, ops: below.ops }, 'qhMerchant', {
+      id: '15',
+      shopName: '福田店',
+    })
+    screenStack().back()
+    await flushPromises()
+    expect(w.find('.store-name').text()).toBe('福田店')
+    expect(lastShop()).toBe('15')
+
+    ui.answerModals({ confirm: false })
+    await w.find('.row').trigger('click')
+    await flushPromises()
+    expect(topScreen()?.path).toBe('order/courseMeApply/courseMeApply')
+
+    ui.answerModals({ confirm: true })
+    await w.find('.row').trigger('click')
+    await flushPromises()
+    const modals = ui.calls.filter((c) => c.kind === 'modal').map((c) => (c.args as { content: string }).content)
+    expect(modals).toEqual(['跨校区约课需要额外支付费用', '跨校区约课需要额外支付费用', '跨校区约课需要额外支付费用'])
+    expect(topScreen()).toMatchObject({
+      path: 'order/courseMeDetail/courseMeDetail',
+      query: { shopJsonId: '15', couseInfoId: '7', coachInfoId: '4' },
+    })
+  })
+
+  it('without a store in the query shows the selected store, offers "选择门店" and asks nothing', async () => {
+    getMallOrders.mockResolvedValue({ data: { code: 200, msg: '', data: order(1) } })
+    const w = await open('?1=1&id=7')
+    expect(getShops).not.toHaveBeenCalled()
+    expect(w.find('.store-name').text()).toBe('选中店')
+    expect(lastShop()).toBe('3')
+    expect(w.find('.store-pick').text()).toBe('选择门店')
+    await w.find('.row').trigger('click')
+    await flushPromises()
+    expect(ui.calls.filter((c) => c.kind === 'modal')).toHaveLength(0)
+    expect(topScreen()?.query.shopJsonId).toBe('3')
+    expect(storage.get('selectShop')).toBe(JSON.stringify({ id: '3', shopName: '选中店' }))
+  })
+
+  it('shows "该门店暂无教练" when the store has no coach that day, and "未选择门店" when its store cannot load', async () => {
+    getShopSchedules.mockResolvedValue({ data: { code: 200, msg: '', data: [] } })
+    let w = await open('?1=1&id=7&shopId=12')
+    expect(w.text()).toContain('该门店暂无教练')
+
+    getShopSchedules.mockClear()
+    getShops.mockResolvedValue({ data: { code: 500, msg: '门店不存在', data: null } })
+    w = await open('?1=1&id=7&shopId=12')
+    expect(getShopSchedules).not.toHaveBeenCalled()
+    expect(w.find('.store-name').text()).toBe('未选择门店')
+    expect(w.text()).not.toContain('数据加载中')
+  })
+})
