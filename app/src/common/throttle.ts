@@ -12,7 +12,11 @@ export function tapWindow(ms: number, now: () => number = () => Date.now()): () 
 }
 
 /** Lets one call through per window; later calls inside the window are dropped. */
-export function throttle<A extends unknown[]>(fn: (...a: A) => unknown, ms: number, now: () => number = () => Date.now()) {
+export function throttle<A extends unknown[]>(
+  fn: (...a: A) => unknown,
+  ms: number,
+  now: () => number = () => Date.now(),
+) {
   const open = tapWindow(ms, now)
   return (...a: A) => {
     if (open()) fn(...a)

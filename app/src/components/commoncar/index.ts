@@ -1,0 +1,2 @@
+export { default as Commoncar } from './Commoncar.vue'
+export * from './cart'
