@@ -57,3 +57,8 @@ export function lessonText(course: { quantity?: unknown; duration?: unknown }): 
 
 /** The member agreement to read only (it offers no purchase button). */
 export const MEMBER_AGREEMENT_URL = '/mall/help/help?code=MemberAgreement&title=会员协议'
+
+/** The detail screen of a course, where a tapped course row leads. */
+export function courseDetailUrl(course: Pick<Course, 'id'>): string {
+  return '/order/courseDetail/courseDetail?type=course&id=' + course.id
+}

@@ -2,6 +2,7 @@ export { default as CourseItem } from './CourseItem.vue'
 export { default as CourseGift } from './CourseGift.vue'
 export {
   classSizeLabel,
+  courseDetailUrl,
   hideBroken,
   countOf,
   giftInfo,
