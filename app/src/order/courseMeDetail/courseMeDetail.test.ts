@@ -123,15 +123,13 @@ describe('the booking time screen', () => {
     getRecords.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: { id: '4', userName: '赵嘉树' } } })
     getShopSchedules.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: ['15:00'] } })
     getMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: order } })
-    getShops
-      .mockReset()
-      .mockResolvedValue({
-        data: {
-          code: 200,
-          msg: '',
-          data: { id: '15', shopName: '福田店', shopMapAddress: '福华三路', expand1: 'B座' },
-        },
-      })
+    getShops.mockReset().mockResolvedValue({
+      data: {
+        code: 200,
+        msg: '',
+        data: { id: '15', shopName: '福田店', shopMapAddress: '福华三路', expand1: 'B座' },
+      },
+    })
     postShopAppointCourses.mockReset().mockResolvedValue({ data: { code: 200, msg: '约课成功', data: '31' } })
   })
   afterEach(() => vi.useRealTimers())
