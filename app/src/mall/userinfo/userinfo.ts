@@ -4,21 +4,6 @@ import { storage } from '@/platform/storage'
 import { showModal, toast } from '@/platform/ui'
 import type { AccountUser } from '@/types/account'
 
-/** How a customer came to know the business, in the order the pop-up lists them. */
-export const CHANNELS = [
-  '地推',
-  '美团',
-  '小红书',
-  '百度',
-  '抖音',
-  '微信',
-  '闲鱼',
-  '球场咨询',
-  '电话咨询',
-  '转介绍',
-  '其他',
-] as const
-
 /** The fields "保存" sends, as they stand; nothing is checked on the device. */
 export function saveBody(u: Partial<AccountUser>) {
   return {

@@ -19,21 +19,6 @@ export const TILES: readonly Tile[] = [
   { name: '会员充值', icon: 'index/home_icon4.png', url: '/mall/memberCenter/memberCenter', login: true },
 ]
 
-/** Where the customer heard of the business (profile field `expand3`). */
-export const SOURCES = [
-  '地推',
-  '美团',
-  '小红书',
-  '百度',
-  '抖音',
-  '微信',
-  '闲鱼',
-  '球场咨询',
-  '电话咨询',
-  '转介绍',
-  '其他',
-] as const
-
 export type TileAction =
   { kind: 'login' } | { kind: 'source' } | { kind: 'switchTab'; url: string } | { kind: 'push'; url: string }
 
