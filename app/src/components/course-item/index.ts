@@ -1,5 +1,6 @@
 export { default as CourseItem } from './CourseItem.vue'
 export { default as CourseGift } from './CourseGift.vue'
+export { useFallbackImage } from './fallback-image'
 export {
   classSizeLabel,
   courseDetailUrl,
