@@ -1,0 +1,1 @@
+export { default as EmptyNote } from './EmptyNote.vue'
