@@ -88,7 +88,7 @@ describe('the address form', () => {
 
 describe('the address editor', () => {
   let ui: ReturnType<typeof recordingUi>
-  let now = 50_000
+  const now = 50_000
   beforeEach(() => {
     getAddress.mockReset().mockResolvedValue({
       data: { code: 200, msg: '', data: { id: '7', user: { id: '1' }, ...filled(), defValue: false } },
