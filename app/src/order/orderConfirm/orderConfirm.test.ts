@@ -307,10 +307,11 @@ describe('the confirmation screen', () => {
     expect(paths().at(-1)).toBe('order/orderConfirm/orderConfirm?type=pintuan')
   })
 
-  it('a points order with nothing left to pay goes to its detail after 1000 ms, without a picker or checks', async () => {
+  it('a points order: a white bar, no tabs or picker, and with nothing to pay its detail after 1000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     postMallOrders.mockResolvedValue({ data: { code: 200, msg: '兑换成功', data: { orderId: '72' } } })
-    const { w } = await open([entry({ offerId: '21', price: 0, integral: 100, type: 'jifen' })], '?type=jifen')
+    const { w, s } = await open([entry({ offerId: '21', price: 0, integral: 100, type: 'jifen' })], '?type=jifen')
+    expect(s.top()!.bar!.value).toEqual({ text: '#000000', background: '#ffffff' })
     expect(w.find('.tabs').exists()).toBe(false)
     expect(w.find('.picker').exists()).toBe(false)
     expect(w.find('.bar .amount').text()).toBe('积分100')
