@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // Screens wait on the sandbox backend and on the app's own delays (1000 ms redirects).
+    expect: { poll: { timeout: 8000, interval: 50 } },
   },
 })
