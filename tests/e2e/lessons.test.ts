@@ -36,8 +36,8 @@ async function regularOrder(api: APIRequestContext, token: string): Promise<Orde
       headers: { gxtoken: token },
       params: { current: 1, size: 20 },
     })
-  ).json()) as { data: { records: OrderRow[] } }
-  return res.data.records.find((r) => r.courseType === 1 && r.lastNum > 2)!
+  ).json()) as { data: OrderRow[] }
+  return res.data.find((r) => r.courseType === 1 && r.lastNum > 2)!
 }
 
 async function newestBooking(

@@ -392,19 +392,15 @@ export async function registerMallOrders(app: FastifyInstance): Promise<void> {
   const COURSE =
     'EXISTS (SELECT 1 FROM mall_order_details d WHERE d.order_id = mall_orders.id AND d.mall_goods_type = 1)'
 
+  // A plain list of every bought course: the Me tab shows the first three, My courses all of them.
   app.get('/api/fe/mallOrders/purchased-course-list', async (req) => {
     const userId = requireUser(db, req)
-    const { current, size } = pageParams(queryOf(req), 10)
-    return ok(
-      pageOf(
-        db,
+    const rows = db
+      .prepare(
         `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND status IN (1, 2, 3) AND ${COURSE} ORDER BY id DESC`,
-        [userId],
-        current,
-        size,
-        (o: MallOrderRow) => courseOrderRowOut(db, o),
-      ),
-    )
+      )
+      .all(userId) as MallOrderRow[]
+    return ok(rows.map((o) => courseOrderRowOut(db, o)))
   })
 
   app.get('/api/fe/mallOrders/offline-course-list', async (req) => {

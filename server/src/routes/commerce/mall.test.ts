@@ -144,12 +144,15 @@ describe('course orders', () => {
     expect(mallList.data.records.map((x) => x.id)).not.toContain(r.data.orderId)
     expect((await h.admin(`/mall-orders/${r.data.orderId}/review`, { approve: true })).code).toBe(200)
     expect((await order(DEMO, r.data.orderId)).status).toBe(3)
-    const bought = await h.req<{ records: { id: string; lastNum: number; title: string }[] }>(
+    const bought = await h.req<{ id: string; lastNum: number; title: string; thumbnail: string }[]>(
       DEMO,
       'GET',
-      '/api/fe/mallOrders/purchased-course-list?current=1&size=10',
+      '/api/fe/mallOrders/purchased-course-list?current=1&size=3',
     )
-    expect(bought.data.records.find((x) => x.id === r.data.orderId)?.lastNum).toBeGreaterThan(0)
+    // A plain list of every bought course, with the fields the Me tab strip reads.
+    expect(Array.isArray(bought.data)).toBe(true)
+    expect(bought.data.find((x) => x.id === r.data.orderId)).toMatchObject({ title: expect.any(String), thumbnail: expect.any(String) })
+    expect(bought.data.find((x) => x.id === r.data.orderId)?.lastNum).toBeGreaterThan(0)
   })
 
   it('marks a rejected offline payment as failed', async () => {
