@@ -8,7 +8,7 @@ import { globalData } from '@/common/app-state'
 import { hypay, pay, zfbpay } from '@/common/pay'
 import { addYuan } from '@/common/money'
 import type { AddonItem, SelectSites, SelectionEntry } from '@/types/venue'
-import { confirmTotals, orderBody, showsPicker, throttle } from './siteConfirm'
+import { chosenCoach, confirmTotals, orderBody, showsPicker, throttle } from './siteConfirm'
 
 const postShopPlaceOrders = vi.fn()
 vi.mock('@/api/api', () => ({ postShopPlaceOrders: (...a: unknown[]) => postShopPlaceOrders(...a) }))
@@ -56,6 +56,14 @@ describe('the venue order body', () => {
         { coachInfoId: 5, placeTime: '2024-05-03', startTime: '18:00', endTime: '19:00', placeId: 7 },
       ],
     })
+  })
+
+  it('keeps the coach when an add-on after the coach service is ticked too', () => {
+    const coach = { id: 5, userName: '王教练' }
+    const items = [addon(13, '150', 2, coach), addon(14, '30', 3)]
+    const body = orderBody(store, sites([60], items))
+    expect([body.coachInfoId, body.shopPlaceOrderDetailList[0].coachInfoId]).toEqual([5, 5])
+    expect(chosenCoach(items)).toEqual(coach)
   })
 
   it('sends empty texts without add-ons', () => {

@@ -23,10 +23,14 @@ export function showsPicker(t: ConfirmTotals): boolean {
   return t.slots !== 0 || t.addons !== 0
 }
 
-/** The coach of the last chosen add-on, when it carries one. */
+/**
+ * The coach carried by the chosen coach service. Looked up on whichever item carries it, not only the
+ * last one: with an add-on ticked after the coach service the coach would otherwise be dropped and the
+ * backend would refuse the order with "请选择教练".
+ */
 export function chosenCoach(items: AddonItem[] | undefined) {
-  const last = items?.[items.length - 1]
-  return last && typeof last.coach === 'object' && last.coach ? last.coach : null
+  const withCoach = [...(items ?? [])].reverse().find((i) => typeof i.coach === 'object' && i.coach)
+  return withCoach && typeof withCoach.coach === 'object' ? withCoach.coach : null
 }
 
 export function addonLine(item: AddonItem, count: number): string {
