@@ -1,6 +1,6 @@
 import { settings } from '@/settings'
-import { openWindow } from './device'
-import { showModal } from './ui'
+import { copyText, openWindow } from './device'
+import { showModal, toast } from './ui'
 
 /** What a WeChat login hands back. */
 export interface WechatAuth {
@@ -77,8 +77,13 @@ const sandboxWeixin: WeixinService = {
   },
   async shareMiniProgram(card) {
     const url = `${window.location.href.split('#')[0]}#${card.path}`
-    if (navigator.share) await navigator.share({ title: card.title, url }).catch(() => undefined)
-    else await navigator.clipboard?.writeText(url).catch(() => undefined)
+    if (navigator.share) {
+      await navigator.share({ title: card.title, url }).catch(() => undefined)
+      return
+    }
+    // No share sheet: hand the link over by the clipboard, and say so.
+    const copied = await copyText(url)
+    toast(copied ? '分享链接已复制' : '当前环境不支持分享')
   },
 }
 
