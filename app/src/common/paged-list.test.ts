@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { createStack, ENTRY } from '@/platform/navigation'
+import { installUi, recordingUi } from '@/platform/ui'
+import type { Page } from '@/types/api'
+import { usePagedList } from './paged-list'
+
+type Answer = { data: { code: number; data: Page<string> | null } }
+const pageOf = (records: string[], pages = 3) => ({ data: { code: 200, data: { records, pages } as Page<string> } })
+
+/** Mounts a screen whose page requests stay open until the test settles them. */
+function screen() {
+  const pending: { page: number; settle: (a: Answer | Error) => void }[] = []
+  const stack = createStack({ isTab: () => false, exists: () => true, titleOf: () => '' })
+  stack.relaunch('/mall/sportList/sportList')
+  const entry = stack.top()!
+  let api!: ReturnType<typeof usePagedList<string>>
+  const Comp = defineComponent({
+    setup() {
+      api = usePagedList<string>(
+        (page) =>
+          new Promise<Answer>((resolve, reject) =>
+            pending.push({ page, settle: (a) => (a instanceof Error ? reject(a) : resolve(a)) }),
+          ),
+      )
+      return () => h('div')
+    },
+  })
+  mount(Comp, { global: { provide: { [ENTRY as symbol]: entry } } })
+  const reachBottom = () => entry.hooks.reachBottom.forEach((f) => f())
+  return { api: () => api, pending, reachBottom }
+}
+
+describe('a paged list', () => {
+  let ui: ReturnType<typeof recordingUi>
+  beforeEach(() => installUi((ui = recordingUi())))
+
+  it('asks for the next page at the bottom, and a reload meanwhile overtakes it', async () => {
+    const s = screen()
+    void s.api().load(1)
+    s.pending[0].settle(pageOf(['a', 'b']))
+    await flushPromises()
+    s.reachBottom()
+    expect(s.pending[1].page).toBe(2)
+    void s.api().load(1)
+    s.pending[2].settle(pageOf(['a2']))
+    s.pending[1].settle(pageOf(['c']))
+    await flushPromises()
+    expect(s.api().list.value).toEqual(['a2'])
+    expect(s.api().page.value).toBe(1)
+  })
+
+  it('keeps the rows when a next page fails, and says so', async () => {
+    const s = screen()
+    void s.api().load(1)
+    s.pending[0].settle(pageOf(['a']))
+    await flushPromises()
+    void s.api().load(2)
+    s.pending[1].settle(new Error('offline'))
+    await flushPromises()
+    expect(s.api().list.value).toEqual(['a'])
+    expect(s.api().state.value).toBe('loadmore')
+    expect(ui.toasts()).toContain('网络错误，请稍后重试')
+  })
+})
