@@ -12,3 +12,4 @@ export {
   priceText,
   type PriceLine,
 } from './goods'
+export { default as GoodsGrid } from './GoodsGrid.vue'

@@ -3,7 +3,7 @@ import { agreementToBuyUrl, bannerList, lessonText, prepareCourse } from './cour
 import { parseUrl } from '@/platform/navigation/url'
 
 describe('course hand-off', () => {
-  it('turns line feeds of the specification into <br> and adds an empty peopleTotal', () => {
+  it('turns line feeds of the course text into <br> and adds an empty peopleTotal', () => {
     const record = {
       id: 5,
       title: '篮球',
