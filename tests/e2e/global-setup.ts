@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
+import { freePort } from '../../server/src/free-port.ts'
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -30,11 +31,19 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 /** Starts the sandbox backend on a fresh database for the browser tests. */
 export async function setup(project: TestProject): Promise<void> {
-  const port = Number(process.env.E2E_PORT || 18180)
+  const port = Number(process.env.E2E_PORT) || (await freePort())
   dataDir = mkdtempSync(join(tmpdir(), 'lyty-e2e-'))
   server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
-    env: { ...process.env, DIST_DIR: process.env.E2E_DIST || join(root, 'dist'), PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn', TEST_SMS: '0' },
+    env: {
+      ...process.env,
+      DIST_DIR: process.env.E2E_DIST || join(root, 'dist'),
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      LOG_LEVEL: 'warn',
+      TEST_SMS: '0',
+    },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const baseURL = `http://127.0.0.1:${port}`

@@ -9,9 +9,11 @@ import { createSession } from '../../auth.ts'
 import { openDb, type Db } from '../../db/open.ts'
 import { creditBalance } from '../../domain/ledger.ts'
 import { dayText, weekdayOf } from '../../domain/time.ts'
+import { freePorts } from '../../free-port.ts'
 import { projectRoot } from '../../settings.ts'
 
-const PORTS = [18091, 18092, 18093, 18094]
+// Taken at run time, so two runs on one machine never collide.
+const PORTS: number[] = []
 const dir = mkdtempSync(join(tmpdir(), 'lyty-race-'))
 const procs: ChildProcess[] = []
 let db: Db
@@ -134,6 +136,7 @@ const confirmAt = (path: string, port: number) =>
   }).then((r) => r.text())
 
 beforeAll(async () => {
+  PORTS.push(...(await freePorts(4)))
   startServer(PORTS[0], true)
   await ready(PORTS[0])
   for (const p of PORTS.slice(1)) startServer(p, false)
