@@ -10,13 +10,29 @@ export default defineConfig({
         resolve: {
           alias: {
             '@': fileURLToPath(new URL('./app/src', import.meta.url)),
-            'virtual:pwa-register': fileURLToPath(new URL('./app/src/platform/testing/pwa-register.ts', import.meta.url)),
+            'virtual:pwa-register': fileURLToPath(
+              new URL('./app/src/platform/testing/pwa-register.ts', import.meta.url),
+            ),
           },
         },
-        test: { name: 'app', root: './app', include: ['src/**/*.test.ts', 'build/**/*.test.ts'], environment: 'happy-dom', setupFiles: ['./src/test-setup.ts'], server: { deps: { inline: ['vant'] } } },
+        test: {
+          name: 'app',
+          root: './app',
+          include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+          environment: 'happy-dom',
+          setupFiles: ['./src/test-setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
       },
       {
-        test: { name: 'server', root: './server', include: ['src/**/*.test.ts'], environment: 'node', testTimeout: 30000, hookTimeout: 30000 },
+        test: {
+          name: 'server',
+          root: './server',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30000,
+          hookTimeout: 30000,
+        },
       },
     ],
   },

@@ -27,7 +27,10 @@ function noRemoteFonts(): Plugin {
     name: 'app-no-remote-fonts',
     transform(code, id) {
       if (!/vant.*\.css$/.test(id) || !code.includes('alicdn')) return null
-      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("woff2?"\)/g, ''), map: null }
+      return {
+        code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("woff2?"\)/g, ''),
+        map: null,
+      }
     },
   }
 }
@@ -69,6 +72,18 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url)), emptyOutDir: true, target: 'es2020' },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/xcximg': 'http://127.0.0.1:8080', '/map': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080', '/bannerData.json': 'http://127.0.0.1:8080' } },
+  build: {
+    outDir: process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
+  server: {
+    proxy: {
+      '/api': 'http://127.0.0.1:8080',
+      '/xcximg': 'http://127.0.0.1:8080',
+      '/map': 'http://127.0.0.1:8080',
+      '/sandbox': 'http://127.0.0.1:8080',
+      '/bannerData.json': 'http://127.0.0.1:8080',
+    },
+  },
 })

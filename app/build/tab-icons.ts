@@ -33,10 +33,16 @@ const shapes: Record<string, { outline: string; filled: string }> = {
 
 mkdirSync(out, { recursive: true })
 for (const [name, s] of Object.entries(shapes)) {
-  for (const [suffix, body] of [['', s.outline], ['1', s.filled]] as const) {
+  for (const [suffix, body] of [
+    ['', s.outline],
+    ['1', s.filled],
+  ] as const) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="96" height="96">${body}</svg>`
     writeFileSync(join(out, 'src', `${name}${suffix}.svg`), svg)
-    writeFileSync(join(out, `${name}${suffix}.png`), new Resvg(svg, { fitTo: { mode: 'width', value: 96 } }).render().asPng())
+    writeFileSync(
+      join(out, `${name}${suffix}.png`),
+      new Resvg(svg, { fitTo: { mode: 'width', value: 96 } }).render().asPng(),
+    )
   }
 }
 console.log('tab icons written to', out)

@@ -10,7 +10,12 @@ describe('screen registry', () => {
 
   it('has the five tabs in order, each a tab screen', () => {
     expect(TABS.map((t) => t.text)).toEqual(['首页', '课程', '商城', '门店', '我的'])
-    expect(screens.filter((s) => s.tab).map((s) => s.path).sort()).toEqual(TABS.map((t) => t.path).sort())
+    expect(
+      screens
+        .filter((s) => s.tab)
+        .map((s) => s.path)
+        .sort(),
+    ).toEqual(TABS.map((t) => t.path).sort())
     expect(TABS[0].path).toBe(HOME)
   })
 

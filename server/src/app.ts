@@ -15,7 +15,8 @@ declare module 'fastify' {
   }
 }
 
-const CSP = "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; media-src 'self' blob:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
+const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; media-src 'self' blob:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
 
 /** Builds the sandbox backend; tests call this with their own settings. */
 export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
@@ -23,7 +24,23 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
   const app = Fastify({
     logger: {
       level: settings.logLevel,
-      redact: { paths: ['req.headers.gxtoken', 'req.headers.authorization', 'req.headers.cookie', '*.password', '*.code', '*.smsCode', '*.token', '*.captcha', '*.newPwd', '*.accessToken', '*.access_token', '*.identityToken'], censor: '[redacted]' },
+      redact: {
+        paths: [
+          'req.headers.gxtoken',
+          'req.headers.authorization',
+          'req.headers.cookie',
+          '*.password',
+          '*.code',
+          '*.smsCode',
+          '*.token',
+          '*.captcha',
+          '*.newPwd',
+          '*.accessToken',
+          '*.access_token',
+          '*.identityToken',
+        ],
+        censor: '[redacted]',
+      },
     },
     bodyLimit: 12 * 1024 * 1024,
     return503OnClosing: false,
@@ -51,7 +68,14 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     if (err instanceof ApiError) return reply.status(200).send(fail(err.code, err.message))
     if (err.validation) return reply.status(200).send(fail(400, validationMessage(err)))
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
-      const msg = err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ? '请求内容格式错误' : err.statusCode === 413 ? '请求内容过大' : err.statusCode === 415 ? '不支持的请求格式' : '请求错误'
+      const msg =
+        err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          ? '请求内容格式错误'
+          : err.statusCode === 413
+            ? '请求内容过大'
+            : err.statusCode === 415
+              ? '不支持的请求格式'
+              : '请求错误'
       return reply.status(200).send(fail(err.statusCode, msg))
     }
     req.log.error(err)
@@ -62,13 +86,19 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     if (req.url.startsWith('/api/')) return reply.status(200).send(fail(404, '接口不存在'))
     // Unknown non-API paths fall back to the app shell so links to screens work.
     const file = /\/[^/]+\.[a-z0-9]+$/i.test(req.url.split('?')[0])
-    if (req.method === 'GET' && !file && existsSync(settings.distDir)) return reply.sendFile('index.html', settings.distDir)
+    if (req.method === 'GET' && !file && existsSync(settings.distDir))
+      return reply.sendFile('index.html', settings.distDir)
     return reply.status(404).send(fail(404, '页面不存在'))
   })
 
   await registerRoutes(app)
 
-  await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/xcximg/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, {
+    root: settings.picturesDir,
+    prefix: '/xcximg/',
+    decorateReply: false,
+    index: false,
+  })
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: true, decorateReply: true })
   } else {

@@ -11,7 +11,12 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 /** A new session for the user: 32 random bytes, only the hash is kept. */
 export function createSession(db: Db, userId: number, now = Date.now()): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(hashToken(token), userId, now + SESSION_TTL_MS, now)
+  db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at, created_at) VALUES (?, ?, ?, ?)').run(
+    hashToken(token),
+    userId,
+    now + SESSION_TTL_MS,
+    now,
+  )
   return token
 }
 
@@ -28,7 +33,11 @@ export function tokenOf(req: FastifyRequest): string {
 export function userIdOf(db: Db, req: FastifyRequest, now = Date.now()): number | null {
   const token = tokenOf(req)
   if (!token) return null
-  const row = db.prepare('SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed = 0').get(hashToken(token), now) as { id: number } | undefined
+  const row = db
+    .prepare(
+      'SELECT s.user_id AS id FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ? AND s.expires_at > ? AND u.closed = 0',
+    )
+    .get(hashToken(token), now) as { id: number } | undefined
   return row ? row.id : null
 }
 

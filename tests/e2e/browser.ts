@@ -25,7 +25,14 @@ export async function openBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   })
   return browser
 }
@@ -36,7 +43,9 @@ export async function closeBrowser(): Promise<void> {
 }
 
 /** A phone-sized page (390 x 844) with its console errors collected. */
-export async function phone(options: { geolocation?: { latitude: number; longitude: number } } = {}): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+export async function phone(
+  options: { geolocation?: { latitude: number; longitude: number } } = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const b = await openBrowser()
   const context = await b.newContext({
     viewport: { width: 390, height: 844 },
@@ -67,7 +76,12 @@ export async function loginAsDemo(page: Page, mobile = '13800000000', password =
   const res = await page.request.post('/api/fe/login', { form: { mobile, password, type: '0' } })
   const body = (await res.json()) as { code: number; data: { token: string; userInfo: unknown; shop: unknown } }
   if (body.code !== 200) throw new Error('demo login failed: ' + JSON.stringify(body))
-  const record = JSON.stringify({ shop: body.data.shop, account: body.data.userInfo, token: body.data.token, tokenName: 'gxtoken' })
+  const record = JSON.stringify({
+    shop: body.data.shop,
+    account: body.data.userInfo,
+    token: body.data.token,
+    tokenName: 'gxtoken',
+  })
   await page.evaluate(
     ([rec, token]) => {
       localStorage.setItem('lyty:accountDate', JSON.stringify({ v: rec }))

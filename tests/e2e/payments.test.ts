@@ -13,9 +13,14 @@ interface Login {
 /** Logs a customer in by SMS code; a new number registers with an empty balance. */
 async function smsLogin(api: APIRequestContext, mobile: string): Promise<Login> {
   await api.get('/api/fe/sms-captcha', { params: { mobile, type: 2 } })
-  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as { data: { content: string }[] }
+  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as {
+    data: { content: string }[]
+  }
   const captcha = /\d{4,6}/.exec(outbox.data[0]?.content ?? '')?.[0] ?? ''
-  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as { code: number; data: Login }
+  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as {
+    code: number
+    data: Login
+  }
   if (res.code !== 200) throw new Error('sms login failed: ' + JSON.stringify(res))
   return res.data
 }
@@ -33,7 +38,9 @@ async function storeLogin(page: Page, login: Login): Promise<void> {
 }
 
 async function balanceOf(api: APIRequestContext, token: string, id: string): Promise<number> {
-  const res = (await (await api.get(`/api/fe/users/${id}`, { headers: { gxtoken: token } })).json()) as { data: { userInfo: { balance: number } } }
+  const res = (await (await api.get(`/api/fe/users/${id}`, { headers: { gxtoken: token } })).json()) as {
+    data: { userInfo: { balance: number } }
+  }
   return Number(res.data.userInfo.balance)
 }
 
@@ -43,7 +50,10 @@ async function demoWithBalance(page: Page): Promise<{ token: string; userId: str
   await loginAsDemo(page)
   const { token, userId } = await page.evaluate(() => {
     const read = (k: string) => (JSON.parse(localStorage.getItem('lyty:' + k) || '{}') as { v?: string }).v ?? ''
-    return { token: read('tokenValue'), userId: String((JSON.parse(read('accountDate')) as { account: { id: string } }).account.id) }
+    return {
+      token: read('tokenValue'),
+      userId: String((JSON.parse(read('accountDate')) as { account: { id: string } }).account.id),
+    }
   })
   return { token, userId, before: await balanceOf(page.request, token, userId) }
 }
@@ -65,7 +75,9 @@ function dayText(n: number): string {
 
 /** A venue order of one hour, placed through the API on the first free hour of a venue other flows leave alone. */
 async function placeVenueOrder(api: APIRequestContext, token: string): Promise<{ id: string; payInfoId: string }> {
-  const places = (await (await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })).json()) as { data: { records: { id: string; placeName: string }[] } }
+  const places = (await (await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })).json()) as {
+    data: { records: { id: string; placeName: string }[] }
+  }
   const place = places.data.records.at(-1)!
   const day = dayText(5)
   for (let h = 8; h < 22; h++) {
@@ -74,7 +86,16 @@ async function placeVenueOrder(api: APIRequestContext, token: string): Promise<{
     const res = (await (
       await api.post('/api/fe/shopPlaceOrders', {
         headers: { gxtoken: token },
-        data: { placeTime: day, coachInfoId: '', shopId: 1, shopName: '', additionalServiceIds: '', shopPlaceOrderDetailList: [{ coachInfoId: '', placeTime: day, startTime: start, endTime: end, placeId: place.id }] },
+        data: {
+          placeTime: day,
+          coachInfoId: '',
+          shopId: 1,
+          shopName: '',
+          additionalServiceIds: '',
+          shopPlaceOrderDetailList: [
+            { coachInfoId: '', placeTime: day, startTime: start, endTime: end, placeId: place.id },
+          ],
+        },
       })
     ).json()) as { code: number; data: { shopPlaceOrderId: string; payInfoId: string } }
     if (res.code === 200) return { id: String(res.data.shopPlaceOrderId), payInfoId: String(res.data.payInfoId) }
@@ -143,11 +164,15 @@ describe('payments in a phone browser', () => {
     await openScreen(page, `/order/siteDetail/siteDetail?index=0&id=${order.id}`)
     await visible(page, '余额').click()
     await visible(page, '立即支付').click()
-    await expect.poll(() => page.locator('.van-dialog').filter({ hasText: '是否确认使用余额支付' }).isVisible()).toBe(true)
+    await expect
+      .poll(() => page.locator('.van-dialog').filter({ hasText: '是否确认使用余额支付' }).isVisible())
+      .toBe(true)
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect.poll(() => toast(page, '余额不足').isVisible()).toBe(true)
 
-    const status = (await (await page.request.get(`/api/fe/shopPlaceOrders/${order.id}`, { headers: { gxtoken: login.token } })).json()) as { data: { status: number } }
+    const status = (await (
+      await page.request.get(`/api/fe/shopPlaceOrders/${order.id}`, { headers: { gxtoken: login.token } })
+    ).json()) as { data: { status: number } }
     expect(status.data.status).toBe(0)
     await context.close()
     expect(errors).toEqual([])
@@ -171,7 +196,9 @@ describe('payments in a phone browser', () => {
     await clickToClose(cashier, cashier.getByRole('button', { name: '关闭页面' }))
 
     await setVisibility(page, 'visible')
-    await expect.poll(() => page.locator('.balance').filter({ visible: true }).innerText()).toBe(`￥${Math.round((before + 530) * 100) / 100}`)
+    await expect
+      .poll(() => page.locator('.balance').filter({ visible: true }).innerText())
+      .toBe(`￥${Math.round((before + 530) * 100) / 100}`)
     await context.close()
     expect(errors).toEqual([])
   })

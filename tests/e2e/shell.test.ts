@@ -26,7 +26,9 @@ describe('app shell in a phone browser', () => {
     await page.evaluate(() => (location.hash = '#/mall/about/about'))
     const about = page.locator('[data-screen="mall/about/about"]')
     await expect.poll(() => about.isVisible()).toBe(true)
-    await expect.poll(() => page.locator('.van-nav-bar__title').filter({ visible: true }).innerText()).toBe('关于翎跃体育')
+    await expect
+      .poll(() => page.locator('.van-nav-bar__title').filter({ visible: true }).innerText())
+      .toBe('关于翎跃体育')
     await page.goBack()
     await expect.poll(() => about.count()).toBe(0)
     await expect.poll(() => page.url()).toContain('#/pages/index/index')

@@ -23,9 +23,14 @@ interface Login {
 /** Logs a customer in by SMS code (a new number registers). */
 async function smsLogin(api: APIRequestContext, mobile: string): Promise<Login> {
   await api.get('/api/fe/sms-captcha', { params: { mobile, type: 2 } })
-  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as { data: { content: string }[] }
+  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as {
+    data: { content: string }[]
+  }
   const captcha = /\d{4,6}/.exec(outbox.data[0]?.content ?? '')?.[0] ?? ''
-  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as { code: number; data: Login }
+  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as {
+    code: number
+    data: Login
+  }
   if (res.code !== 200) throw new Error('sms login failed: ' + JSON.stringify(res))
   return res.data
 }
@@ -46,14 +51,29 @@ async function storeLogin(page: Page, login: Login): Promise<void> {
 }
 
 /** Books an hour of the venue as another customer, straight through the API. */
-async function bookThroughApi(api: APIRequestContext, token: string, start: string): Promise<{ code: number; msg: string }> {
-  const places = (await (await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })).json()) as { data: { records: { id: string; placeName: string }[] } }
+async function bookThroughApi(
+  api: APIRequestContext,
+  token: string,
+  start: string,
+): Promise<{ code: number; msg: string }> {
+  const places = (await (await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })).json()) as {
+    data: { records: { id: string; placeName: string }[] }
+  }
   const place = places.data.records.find((p) => p.placeName === VENUE)!
   const end = String(Number(start.slice(0, 2)) + 1).padStart(2, '0') + ':00'
   const day = dayText(DAY)
   const res = await api.post('/api/fe/shopPlaceOrders', {
     headers: { gxtoken: token },
-    data: { placeTime: day, coachInfoId: '', shopId: 1, shopName: '', additionalServiceIds: '', shopPlaceOrderDetailList: [{ coachInfoId: '', placeTime: day, startTime: start, endTime: end, placeId: place.id }] },
+    data: {
+      placeTime: day,
+      coachInfoId: '',
+      shopId: 1,
+      shopName: '',
+      additionalServiceIds: '',
+      shopPlaceOrderDetailList: [
+        { coachInfoId: '', placeTime: day, startTime: start, endTime: end, placeId: place.id },
+      ],
+    },
   })
   return (await res.json()) as { code: number; msg: string }
 }
@@ -91,7 +111,10 @@ describe('venue booking in a phone browser', () => {
     await page.getByRole('button', { name: '提交' }).filter({ visible: true }).click()
 
     await expect.poll(() => page.url()).toContain('order/siteApply2/siteApply2')
-    await page.getByText(/^陪练教练/).filter({ visible: true }).click()
+    await page
+      .getByText(/^陪练教练/)
+      .filter({ visible: true })
+      .click()
     await expect.poll(() => page.getByText('选择你的教练').isVisible()).toBe(true)
     const next = page.getByRole('button', { name: '下一步，确认订单' })
     await next.click()
@@ -178,7 +201,14 @@ describe('venue booking in a phone browser', () => {
     await expect.poll(() => toast(page, refusal.msg).isVisible()).toBe(true)
     expect(page.url()).toContain('order/siteConfirm/siteConfirm')
     await openScreen(page, 'order/siteList/siteList')
-    await expect.poll(() => page.locator('[data-screen="order/siteList/siteList"] .card').filter({ hasText: `${VENUE} 16:00-17:00` }).count()).toBe(0)
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-screen="order/siteList/siteList"] .card')
+          .filter({ hasText: `${VENUE} 16:00-17:00` })
+          .count(),
+      )
+      .toBe(0)
     await context.close()
   })
 })

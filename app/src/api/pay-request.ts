@@ -20,7 +20,11 @@ export function payHeaders(): PayHeaders {
  * Sends one payment request to `host` + path and resolves with the parsed JSON body, whatever the HTTP
  * status. Rejects when no answer arrives in time or the body is not JSON.
  */
-export async function payRequest<T>(method: 'GET' | 'POST', path: string, headers: PayHeaders = payHeaders()): Promise<T> {
+export async function payRequest<T>(
+  method: 'GET' | 'POST',
+  path: string,
+  headers: PayHeaders = payHeaders(),
+): Promise<T> {
   const res = await fetch(settings.host + path, { method, headers, signal: AbortSignal.timeout(settings.timeout) })
   return (await res.json()) as T
 }

@@ -8,7 +8,9 @@ import { mergePage, type LoadState } from './paging'
  * A screen's paged list: `load(1)` replaces the rows, the bottom of the screen asks for the next page.
  * Call it in `<script setup>`; `fetchPage` answers with the backend's envelope of one page.
  */
-export function usePagedList<T>(fetchPage: (page: number) => Promise<{ data: { code: number; data: Page<T> | null } }>) {
+export function usePagedList<T>(
+  fetchPage: (page: number) => Promise<{ data: { code: number; data: Page<T> | null } }>,
+) {
   const list = ref([]) as Ref<T[]>
   const page = ref(1)
   const more = ref(false)

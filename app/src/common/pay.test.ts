@@ -10,8 +10,15 @@ import { globalData } from './app-state'
 import { alipayAddress, hypay, pay, zfbpay } from './pay'
 
 // The service-worker update check has no place in these tests.
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), registerServiceWorker: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
-vi.mock('@/platform/device', async (importOriginal) => ({ ...(await importOriginal<object>()), openWindow: vi.fn(() => null) }))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  registerServiceWorker: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
+vi.mock('@/platform/device', async (importOriginal) => ({
+  ...(await importOriginal<object>()),
+  openWindow: vi.fn(() => null),
+}))
 
 // The local backend: each test sets what the next request gets; 'down' is a proxy error page, no JSON.
 type Reply = object | 'down'
@@ -137,7 +144,11 @@ describe('pay (WeChat through the mini program)', () => {
     const cb = vi.fn()
     pay(12, cb)
     expect(globalData.hasToMiniProgram).toBe(1)
-    expect(launch).toHaveBeenCalledWith({ id: settings.miniProgramId, path: '/pages/app-pay/app-pay?from=app&payInfoId=12&orderId=&tokenValue=tok-1', type: 0 })
+    expect(launch).toHaveBeenCalledWith({
+      id: settings.miniProgramId,
+      path: '/pages/app-pay/app-pay?from=app&payInfoId=12&orderId=&tokenValue=tok-1',
+      type: 0,
+    })
     expect(cb).not.toHaveBeenCalled()
     expect(seen).toEqual([])
   })

@@ -59,7 +59,11 @@ export function appzfbpay(id: string | number, callback?: PayCallback): Promise<
 }
 
 /** The gateway's two ways: 0 WeChat (the mini program), anything else Alipay. */
-export async function payyinliantest(id: string | number, callback: PayCallback | undefined, channel: number): Promise<void> {
+export async function payyinliantest(
+  id: string | number,
+  callback: PayCallback | undefined,
+  channel: number,
+): Promise<void> {
   if (channel === 0) return toMiniProgramPay(id)
   return alipayThroughGateway(id, once(callback))
 }
@@ -68,7 +72,10 @@ async function alipayThroughGateway(id: string | number, cb: PayCallback): Promi
   showLoading()
   let answer: GatewayAnswer
   try {
-    answer = await payRequest<GatewayAnswer>('GET', `/api/fe/wxpays/ums-app?payInfoId=${encodeURIComponent(id)}&payCode=alipay`)
+    answer = await payRequest<GatewayAnswer>(
+      'GET',
+      `/api/fe/wxpays/ums-app?payInfoId=${encodeURIComponent(id)}&payCode=alipay`,
+    )
   } catch {
     hideLoading()
     return cb(0)

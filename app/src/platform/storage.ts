@@ -53,7 +53,9 @@ export function browserStore(backing: Storage = window.localStorage): KeyValueSt
 }
 
 /** An in-memory store for tests; values are copied so callers cannot change what is stored. */
-export function memoryStore(initial: Record<string, unknown> = {}): KeyValueStore & { dump(): Record<string, unknown> } {
+export function memoryStore(
+  initial: Record<string, unknown> = {},
+): KeyValueStore & { dump(): Record<string, unknown> } {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
   return {
     get: (key) => (map.has(key) ? JSON.parse(map.get(key)!) : ''),

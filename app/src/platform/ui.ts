@@ -50,7 +50,15 @@ export const modalInput = ref<{ options: ModalOptions; value: string; resolve: (
 const vantDriver: UiDriver = {
   toast({ title, icon = 'none', mask = false, duration = 1500 }) {
     if (icon === 'loading') showLoadingToast({ message: title, forbidClick: mask, duration })
-    else showToast({ message: title, type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text', icon: undefined, forbidClick: mask, duration, wordBreak: 'break-word' })
+    else
+      showToast({
+        message: title,
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        icon: undefined,
+        forbidClick: mask,
+        duration,
+        wordBreak: 'break-word',
+      })
   },
   hideToast: () => closeToast(),
   showLoading(title = '加载中', mask = true) {
@@ -88,7 +96,11 @@ const vantDriver: UiDriver = {
 export function recordingUi() {
   const calls: { kind: string; args: unknown }[] = []
   let answers: ModalResult[] = []
-  const driver: UiDriver & { calls: typeof calls; answerModals(...r: Partial<ModalResult>[]): void; toasts(): string[] } = {
+  const driver: UiDriver & {
+    calls: typeof calls
+    answerModals(...r: Partial<ModalResult>[]): void
+    toasts(): string[]
+  } = {
     calls,
     toast: (o) => void calls.push({ kind: 'toast', args: o }),
     hideToast: () => void calls.push({ kind: 'hideToast', args: null }),
@@ -100,7 +112,8 @@ export function recordingUi() {
       return a ?? { confirm: true, cancel: false }
     },
     alert: async (text) => void calls.push({ kind: 'alert', args: text }),
-    answerModals: (...r) => void (answers = r.map((x) => ({ confirm: !!x.confirm, cancel: !x.confirm, content: x.content }))),
+    answerModals: (...r) =>
+      void (answers = r.map((x) => ({ confirm: !!x.confirm, cancel: !x.confirm, content: x.content }))),
     toasts: () => calls.filter((c) => c.kind === 'toast').map((c) => (c.args as ToastOptions).title),
   }
   return driver
@@ -112,7 +125,8 @@ export function installUi(d: UiDriver): void {
   driver = d
 }
 
-export const toast = (options: ToastOptions | string) => driver.toast(typeof options === 'string' ? { title: options } : options)
+export const toast = (options: ToastOptions | string) =>
+  driver.toast(typeof options === 'string' ? { title: options } : options)
 export const hideToast = () => driver.hideToast()
 export const showLoading = (title?: string, mask = true) => driver.showLoading(title, mask)
 export const hideLoading = () => driver.hideLoading()

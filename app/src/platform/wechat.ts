@@ -105,7 +105,12 @@ export async function miniProgramLoginCode(): Promise<string> {
  * The sandbox stands in for WeChat's payment sheet with a dialog; closing it cancels the payment.
  */
 export async function requestWechatPayment(params: Record<string, string>): Promise<boolean> {
-  const { confirm } = await showModal({ title: '微信支付（沙箱）', content: '确认向翎跃体育付款？', confirmText: '确认支付', cancelText: '取消' })
+  const { confirm } = await showModal({
+    title: '微信支付（沙箱）',
+    content: '确认向翎跃体育付款？',
+    confirmText: '确认支付',
+    cancelText: '取消',
+  })
   const res = await fetch(`${settings.host}/sandbox/wechat/pay`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

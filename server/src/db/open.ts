@@ -21,7 +21,9 @@ export function openDb(file: string): Db {
 
 /** Applies migrations/NNN-name.sql in order, each once, recorded in schema_migrations. */
 export function migrate(db: Db): void {
-  db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
+  db.exec(
+    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)',
+  )
   const done = new Set(db.prepare('SELECT version FROM schema_migrations').pluck().all() as number[])
   const files = readdirSync(migrationsDir)
     .filter((f) => /^\d{3}-.+\.sql$/.test(f))
@@ -32,7 +34,11 @@ export function migrate(db: Db): void {
     const sql = readFileSync(join(migrationsDir, f), 'utf8')
     db.transaction(() => {
       db.exec(sql)
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(version, f, new Date().toISOString())
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        version,
+        f,
+        new Date().toISOString(),
+      )
     }).immediate()
   }
 }

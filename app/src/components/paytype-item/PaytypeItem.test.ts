@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import { PaytypeItem } from '.'
 
 const labels = (w: ReturnType<typeof mount>) => w.findAll('.row .label').map((r) => r.text())
-const marks = (w: ReturnType<typeof mount>) => w.findAll('.row .mark').map((m) => m.attributes('src')!.replace(/.*xcximg\//, ''))
+const marks = (w: ReturnType<typeof mount>) =>
+  w.findAll('.row .mark').map((m) => m.attributes('src')!.replace(/.*xcximg\//, ''))
 
 describe('PaytypeItem', () => {
   it.each([
@@ -20,7 +21,12 @@ describe('PaytypeItem', () => {
 
   it('shows the row pictures from the image base', () => {
     const w = mount(PaytypeItem, { props: { show: true } })
-    expect(w.findAll('.row .icon').map((i) => i.attributes('src')!.replace(/.*xcximg\//, ''))).toEqual(['common/weixin.png', 'common/zfb1.png', 'common/yuer.png', 'pay/wallet.png'])
+    expect(w.findAll('.row .icon').map((i) => i.attributes('src')!.replace(/.*xcximg\//, ''))).toEqual([
+      'common/weixin.png',
+      'common/zfb1.png',
+      'common/yuer.png',
+      'pay/wallet.png',
+    ])
   })
 
   it('starts on WeChat and emits the code of a tapped row, moving the mark', async () => {

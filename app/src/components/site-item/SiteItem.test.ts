@@ -19,12 +19,18 @@ describe('siteItem', () => {
   it('groups the slots by day with their prices and sums them in fen', () => {
     const w = mount(SiteItem, { props: { options: booking, type: 'list' } })
     expect(w.findAll('.heading').map((h) => h.text())).toEqual(['2024-05-03 周五', '2024-05-04 周六'])
-    expect(w.findAll('.chip').map((c) => c.text())).toEqual(['1号场 17:00-18:00￥60', '1号场 18:00-19:00￥80.5', '2号场 09:00-10:00￥60'])
+    expect(w.findAll('.chip').map((c) => c.text())).toEqual([
+      '1号场 17:00-18:00￥60',
+      '1号场 18:00-19:00￥80.5',
+      '2号场 09:00-10:00￥60',
+    ])
     expect(w.findAll('.total').map((t) => t.text())).toEqual(['场地费用：￥200.5', '订单金额：￥260.5'])
   })
 
   it('adds the add-ons and the coach on the detail, and takes the backend totals when given', () => {
-    const w = mount(SiteItem, { props: { options: { ...booking, placePrice: 200.5, totalPrice: 250 }, type: 'detail' } })
+    const w = mount(SiteItem, {
+      props: { options: { ...booking, placePrice: 200.5, totalPrice: 250 }, type: 'detail' },
+    })
     expect(w.text()).toContain('附加项目')
     expect(w.text()).toContain('球拍租赁￥20 X 3')
     expect(w.find('.coach').text()).toBe('已选教练：王教练')

@@ -35,7 +35,10 @@ export function slotGroups(b: VenueBooking | null | undefined): SlotGroup[] {
       byDay.set(d.placeTime, g)
       groups.push(g)
     }
-    g.chips.push({ text: (name(d) + ' ' + range(d)).trim(), price: d.price != null && d.price !== '' ? '￥' + Number(d.price) : '' })
+    g.chips.push({
+      text: (name(d) + ' ' + range(d)).trim(),
+      price: d.price != null && d.price !== '' ? '￥' + Number(d.price) : '',
+    })
   }
   return groups
 }
@@ -49,7 +52,10 @@ export function addonChips(b: VenueBooking | null | undefined): SlotChip[] {
 /** The two total lines: the slots and the whole booking, in yuan (summed in fen when the backend gives none). */
 export function bookingTotals(b: VenueBooking | null | undefined): { slots: number; total: number } {
   const details = b?.shopPlaceOrderDetailList ?? []
-  const slots = b?.placePrice != null && b.placePrice !== '' ? Number(b.placePrice) : addYuan(...details.map((d) => Number(d.price) || 0))
+  const slots =
+    b?.placePrice != null && b.placePrice !== ''
+      ? Number(b.placePrice)
+      : addYuan(...details.map((d) => Number(d.price) || 0))
   const addons =
     b?.additionalPrice != null && b.additionalPrice !== ''
       ? Number(b.additionalPrice)

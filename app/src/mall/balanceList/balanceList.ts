@@ -25,7 +25,11 @@ export interface FlowPage {
  * A loaded page into the list: page 1 replaces it, later pages append. A page without records ends
  * the list; a later page that fails keeps what is shown.
  */
-export function mergePage(list: FlowRecord[], page: number, answer: FlowPage | null): { list: FlowRecord[]; status: LoadState } {
+export function mergePage(
+  list: FlowRecord[],
+  page: number,
+  answer: FlowPage | null,
+): { list: FlowRecord[]; status: LoadState } {
   const records = answer?.records ?? []
   if (!records.length) return { list: page === 1 ? [] : list, status: 'nomore' }
   const next = page === 1 ? records : [...list, ...records]

@@ -29,7 +29,12 @@ describe('store and coach choice', () => {
     let choice = chooseStore({ storeIndex: -1, storeId: '', coaches: '' }, 1, 12)
     choice = { ...choice, coaches: toggleCoach(toggleCoach(toggleCoach(choice.coaches, 3), 5), 8) }
     choice.coaches = toggleCoach(choice.coaches, 8)
-    expect(rechargeBody({ id: 4, paraKey: '1000', paraValue: '100' }, choice.storeId, choice.coaches)).toEqual({ expand3: 0, expand2: '12', expand1: 4, expand8: '3,5' })
+    expect(rechargeBody({ id: 4, paraKey: '1000', paraValue: '100' }, choice.storeId, choice.coaches)).toEqual({
+      expand3: 0,
+      expand2: '12',
+      expand1: 4,
+      expand8: '3,5',
+    })
   })
 
   it('another store forgets the coaches, the same store keeps them', () => {
@@ -39,6 +44,11 @@ describe('store and coach choice', () => {
   })
 
   it('without a store the order carries empty texts', () => {
-    expect(rechargeBody({ id: 1, paraKey: '500', paraValue: '' }, '', '')).toEqual({ expand3: 0, expand2: '', expand1: 1, expand8: '' })
+    expect(rechargeBody({ id: 1, paraKey: '500', paraValue: '' }, '', '')).toEqual({
+      expand3: 0,
+      expand2: '',
+      expand1: 1,
+      expand8: '',
+    })
   })
 })

@@ -19,7 +19,9 @@ export function withBannerFlag(mode: PayBarMode, flag: unknown): PayBarMode {
 
 /** "送100元" for an amount with a bonus, '' without. */
 export function bonusText(amount: Pick<RechargeAmount, 'paraValue'>): string {
-  return amount.paraValue !== undefined && amount.paraValue !== null && String(amount.paraValue) !== '' ? `送${amount.paraValue}元` : ''
+  return amount.paraValue !== undefined && amount.paraValue !== null && String(amount.paraValue) !== ''
+    ? `送${amount.paraValue}元`
+    : ''
 }
 
 /** Adds the coach to the chosen ids (joined by ","), or removes it when it is there already. */

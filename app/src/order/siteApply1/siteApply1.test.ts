@@ -9,11 +9,26 @@ import { priceText, reservedTable, selectSitesRecord, tapSlot } from './siteAppl
 
 const getRecords = vi.fn()
 vi.mock('@/api/api', () => ({ getRecords: (...a: unknown[]) => getRecords(...a) }))
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
 
-const court: Venue = { id: 7, placeName: '1号场', placePriceBefore: 60, placePriceAfter: 80.5, demarcationPoint: '18:00', shopId: 1 }
+const court: Venue = {
+  id: 7,
+  placeName: '1号场',
+  placePriceBefore: 60,
+  placePriceAfter: 80.5,
+  demarcationPoint: '18:00',
+  shopId: 1,
+}
 const day: VenueDay = { id: 2, name: '周四', name1: '周四', time: '05-02', timedata: '2024-05-02' }
-const slot = (start: string, isLast = false): HourSlot => ({ time: start, startTime: start, endTime: String(Number(start.slice(0, 2)) + 1).padStart(2, '0') + ':00', isLast })
+const slot = (start: string, isLast = false): HourSlot => ({
+  time: start,
+  startTime: start,
+  endTime: String(Number(start.slice(0, 2)) + 1).padStart(2, '0') + ':00',
+  isLast,
+})
 
 describe('slot prices and states', () => {
   it.each([
@@ -75,13 +90,16 @@ async function openGrid(current = 0) {
   stack.push('/order/siteApply1/siteApply1?1=1&id=1&current=' + current)
   const entry = stack.top()!
   const { default: SiteApply1 } = await import('./siteApply1.vue')
-  const w = mount(SiteApply1, { global: { provide: { [ENTRY as symbol]: entry }, components: { VanButton: Button, VanLoading: Loading } } })
+  const w = mount(SiteApply1, {
+    global: { provide: { [ENTRY as symbol]: entry }, components: { VanButton: Button, VanLoading: Loading } },
+  })
   screenStack().mounted(entry)
   await flushPromises()
   return { w, stack }
 }
 
-const cell = (w: ReturnType<typeof mount>, start: string) => w.findAll('.slot').find((c) => c.find('.slot-time').text() === start)!
+const cell = (w: ReturnType<typeof mount>, start: string) =>
+  w.findAll('.slot').find((c) => c.find('.slot-time').text() === start)!
 const chips = (w: ReturnType<typeof mount>) => w.findAll('.chip').map((c) => c.text())
 
 describe('the slot grid screen', () => {
@@ -112,7 +130,13 @@ describe('the slot grid screen', () => {
     expect(w.findAll('.slot')).toHaveLength(15)
     expect(getRecords).toHaveBeenCalledWith({ current: 1, size: 200, shopId: 1 }, '', 0, 2)
     expect(getRecords).toHaveBeenCalledWith({ placeTime: '2024-05-01' }, '/7/reserved_time', 0, 2)
-    expect(['08:00', '09:00', '10:00', '11:00', '12:00'].map((h) => cell(w, h).classes('nonum'))).toEqual([true, true, true, false, true])
+    expect(['08:00', '09:00', '10:00', '11:00', '12:00'].map((h) => cell(w, h).classes('nonum'))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      true,
+    ])
     expect(cell(w, '12:00').find('.slot-price').text()).toBe('(已约满)')
     expect(cell(w, '09:00').find('.slot-price').text()).toBe('￥60')
     await cell(w, '10:00').trigger('click')

@@ -2,7 +2,10 @@ import type { HourSlot, SelectionEntry, SelectSites, Venue, VenueDay } from '@/t
 import { addYuan } from '@/common/money'
 
 /** The hours the booked-hours table knows: "01:00" … "24:00" ("00:00" is not among them). */
-export const TABLE_HOURS: readonly string[] = Array.from({ length: 24 }, (_, i) => String(i + 1).padStart(2, '0') + ':00')
+export const TABLE_HOURS: readonly string[] = Array.from(
+  { length: 24 },
+  (_, i) => String(i + 1).padStart(2, '0') + ':00',
+)
 
 /** Booked flag per hour text; every hour of TABLE_HOURS has an entry. */
 export type ReservedTable = Record<string, boolean>
@@ -20,7 +23,8 @@ export function reservedTable(booked: unknown): ReservedTable {
 
 /** Price of one hour of a venue: the before price until the demarcation point, then the after price. */
 export function slotPrice(venue: Venue, start: string): number {
-  const price = venue.demarcationPoint && start < venue.demarcationPoint ? venue.placePriceBefore : venue.placePriceAfter
+  const price =
+    venue.demarcationPoint && start < venue.demarcationPoint ? venue.placePriceBefore : venue.placePriceAfter
   return Number(price) || 0
 }
 
@@ -69,7 +73,8 @@ export function tapSlot(
 ): SelectionEntry[] {
   const { table, venue, day, dayIndex } = ctx
   if (!venue || !day || isPast(dayIndex, slot) || isBooked(table, slot)) return selection
-  if (isSelected(selection, venue, slot)) return selection.filter((e) => !(e.siteId === venue.id && e.time === slot.time))
+  if (isSelected(selection, venue, slot))
+    return selection.filter((e) => !(e.siteId === venue.id && e.time === slot.time))
   const price = slot.startTime in table ? slotPrice(venue, slot.startTime) : 0
   return [...selection, selectionEntry(slot, venue, day, price)]
 }

@@ -9,8 +9,14 @@ import { addonItems, chosenPositions, coachQuery, confirmAddons, offeredItems } 
 
 const getRecords = vi.fn()
 const getParameter = vi.fn()
-vi.mock('@/api/api', () => ({ getRecords: (...a: unknown[]) => getRecords(...a), getParameter: (...a: unknown[]) => getParameter(...a) }))
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+vi.mock('@/api/api', () => ({
+  getRecords: (...a: unknown[]) => getRecords(...a),
+  getParameter: (...a: unknown[]) => getParameter(...a),
+}))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
 
 const group: AddonParameter[] = [
   { id: 11, paraKey: '球拍租赁', paraValue: '20', description: '元/场次' },
@@ -54,17 +60,33 @@ describe('add-on items', () => {
   })
 
   it('asks for the coaches free at every chosen hour of the first slot day', () => {
-    const sites = { totalPrice: 0, dataSelect: [{ placeTime: '2024-05-02', startTime: '10:00' }, { placeTime: '2024-05-02', startTime: '11:00' }] } as SelectSites
+    const sites = {
+      totalPrice: 0,
+      dataSelect: [
+        { placeTime: '2024-05-02', startTime: '10:00' },
+        { placeTime: '2024-05-02', startTime: '11:00' },
+      ],
+    } as SelectSites
     expect(coachQuery(1, sites)).toEqual({ shopId: 1, placeTime: '2024-05-02', startTimeList: '10:00,11:00' })
     expect(coachQuery(1, null)).toEqual({ shopId: 1, placeTime: '', startTimeList: '' })
   })
 })
 
 describe('the add-on screen', () => {
-  const sites = { dataSelect: [{ placeTime: '2024-05-02', startTime: '10:00', endTime: '11:00' }], totalPrice: 60, selectQicai: [{ id: 99 }] }
+  const sites = {
+    dataSelect: [{ placeTime: '2024-05-02', startTime: '10:00', endTime: '11:00' }],
+    totalPrice: 60,
+    selectQicai: [{ id: 99 }],
+  }
   let ui: ReturnType<typeof recordingUi>
   beforeEach(() => {
-    installStore(memoryStore({ selectShop: JSON.stringify({ id: 1, shopName: '南山馆' }), accountDate: JSON.stringify({ account: { id: 1 } }), selectSites: JSON.stringify(sites) }))
+    installStore(
+      memoryStore({
+        selectShop: JSON.stringify({ id: 1, shopName: '南山馆' }),
+        accountDate: JSON.stringify({ account: { id: 1 } }),
+        selectSites: JSON.stringify(sites),
+      }),
+    )
     ui = recordingUi()
     installUi(ui)
     getParameter.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: group } })
@@ -78,7 +100,12 @@ describe('the add-on screen', () => {
     stack.push('/order/siteApply2/siteApply2')
     const entry = stack.top()!
     const { default: Screen } = await import('./siteApply2.vue')
-    const components = { VanButton: Button, VanCheckbox: Checkbox, VanCheckboxGroup: CheckboxGroup, VanLoading: Loading }
+    const components = {
+      VanButton: Button,
+      VanCheckbox: Checkbox,
+      VanCheckboxGroup: CheckboxGroup,
+      VanLoading: Loading,
+    }
     const w = mount(Screen, { global: { provide: { [ENTRY as symbol]: entry }, components } })
     screenStack().mounted(entry)
     await flushPromises()
@@ -88,9 +115,19 @@ describe('the add-on screen', () => {
   it('asks for a coach once the coach service is ticked, then writes selectQicai and opens the confirmation', async () => {
     const { w, stack } = await open()
     expect(getParameter).toHaveBeenCalledWith('', { groupCode: 'AdditionalItems' })
-    expect(getRecords).toHaveBeenCalledWith({ shopId: 1, placeTime: '2024-05-02', startTimeList: '10:00' }, '/appointment-coach-list', 0, 3)
+    expect(getRecords).toHaveBeenCalledWith(
+      { shopId: 1, placeTime: '2024-05-02', startTimeList: '10:00' },
+      '/appointment-coach-list',
+      0,
+      3,
+    )
     const rows = () => w.findAll('.addon')
-    expect(rows().map((r) => r.find('.label').text())).toEqual(['球拍租赁 20元/场次', '更衣柜 5', '陪练教练 150元/场次', '计分服务 30元/场次'])
+    expect(rows().map((r) => r.find('.label').text())).toEqual([
+      '球拍租赁 20元/场次',
+      '更衣柜 5',
+      '陪练教练 150元/场次',
+      '计分服务 30元/场次',
+    ])
     expect(w.text()).not.toContain('选择你的教练')
 
     await rows()[2].trigger('click')
@@ -110,7 +147,11 @@ describe('the add-on screen', () => {
   it('hides the coach service when no coach is free', async () => {
     getRecords.mockResolvedValue({ data: { code: 200, msg: '', data: [] } })
     const { w } = await open()
-    expect(w.findAll('.addon .label').map((l) => l.text())).toEqual(['球拍租赁 20元/场次', '更衣柜 5', '计分服务 30元/场次'])
+    expect(w.findAll('.addon .label').map((l) => l.text())).toEqual([
+      '球拍租赁 20元/场次',
+      '更衣柜 5',
+      '计分服务 30元/场次',
+    ])
   })
 
   it('goes back to the grid when no add-on items are configured', async () => {

@@ -12,12 +12,39 @@ import { chosenCoach, confirmTotals, orderBody, showsPicker, throttle } from './
 
 const postShopPlaceOrders = vi.fn()
 vi.mock('@/api/api', () => ({ postShopPlaceOrders: (...a: unknown[]) => postShopPlaceOrders(...a) }))
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
-vi.mock('@/common/pay', () => ({ hypay: vi.fn(), pay: vi.fn(), zfbpay: vi.fn(), appzfbpay: vi.fn(), payyinliantest: vi.fn(), toMiniProgramPay: vi.fn(), zfb_pay: vi.fn() }))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
+vi.mock('@/common/pay', () => ({
+  hypay: vi.fn(),
+  pay: vi.fn(),
+  zfbpay: vi.fn(),
+  appzfbpay: vi.fn(),
+  payyinliantest: vi.fn(),
+  toMiniProgramPay: vi.fn(),
+  zfb_pay: vi.fn(),
+}))
 
 const slot = (start: string, price: number, siteId = 7) =>
-  ({ time: start, startTime: start, endTime: String(Number(start.slice(0, 2)) + 1).padStart(2, '0') + ':00', siteId, placeName: '1号场', price, placeTime: '2024-05-03', datatime: '05-03', id: '' }) as unknown as SelectionEntry
-const addon = (id: number, price: string, name = 0, coach: AddonItem['coach'] = ''): AddonItem => ({ id, price, name, label: 'x', coach })
+  ({
+    time: start,
+    startTime: start,
+    endTime: String(Number(start.slice(0, 2)) + 1).padStart(2, '0') + ':00',
+    siteId,
+    placeName: '1号场',
+    price,
+    placeTime: '2024-05-03',
+    datatime: '05-03',
+    id: '',
+  }) as unknown as SelectionEntry
+const addon = (id: number, price: string, name = 0, coach: AddonItem['coach'] = ''): AddonItem => ({
+  id,
+  price,
+  name,
+  label: 'x',
+  coach,
+})
 const sites = (prices: number[], items: AddonItem[] = []): SelectSites => ({
   dataSelect: prices.map((p, i) => slot(String(17 + i) + ':00', p)),
   totalPrice: addYuan(...prices),
@@ -68,7 +95,11 @@ describe('the venue order body', () => {
 
   it('sends empty texts without add-ons', () => {
     const body = orderBody(store, sites([60]))
-    expect([body.additionalServiceIds, body.coachInfoId, body.shopPlaceOrderDetailList[0].coachInfoId]).toEqual(['', '', ''])
+    expect([body.additionalServiceIds, body.coachInfoId, body.shopPlaceOrderDetailList[0].coachInfoId]).toEqual([
+      '',
+      '',
+      '',
+    ])
   })
 
   it('throttles to one call per window', () => {
@@ -90,13 +121,21 @@ describe('the confirmation screen', () => {
     vi.mocked(hypay).mockReset()
     vi.mocked(pay).mockReset()
     vi.mocked(zfbpay).mockReset()
-    postShopPlaceOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: { payInfoId: 31, shopPlaceOrderId: 41 } } })
+    postShopPlaceOrders
+      .mockReset()
+      .mockResolvedValue({ data: { code: 200, msg: '', data: { payInfoId: 31, shopPlaceOrderId: 41 } } })
     ui = recordingUi()
     installUi(ui)
   })
 
   async function open(record: SelectSites) {
-    installStore(memoryStore({ selectShop: JSON.stringify({ id: 1, shopName: '南山馆' }), accountDate: JSON.stringify({ account: { id: 1 } }), selectSites: JSON.stringify(record) }))
+    installStore(
+      memoryStore({
+        selectShop: JSON.stringify({ id: 1, shopName: '南山馆' }),
+        accountDate: JSON.stringify({ account: { id: 1 } }),
+        selectSites: JSON.stringify(record),
+      }),
+    )
     const stack = createStack({ isTab: (p) => p === 'pages/index/index', exists: () => true, titleOf: () => '' })
     stack.relaunch('/pages/index/index')
     stack.push('/order/siteConfirm/siteConfirm')
@@ -125,13 +164,18 @@ describe('the confirmation screen', () => {
     await w.find('.submit').trigger('click')
     await flushPromises()
     vi.useRealTimers()
-    expect(ui.calls.filter((c) => c.kind === 'modal').map((c) => (c.args as { content: string }).content)).toEqual(['是否确认使用余额支付', '是否确认使用余额支付'])
+    expect(ui.calls.filter((c) => c.kind === 'modal').map((c) => (c.args as { content: string }).content)).toEqual([
+      '是否确认使用余额支付',
+      '是否确认使用余额支付',
+    ])
     expect(postShopPlaceOrders).toHaveBeenCalledTimes(1)
     expect(postShopPlaceOrders.mock.calls[0][2]).toBe(1)
     expect(vi.mocked(hypay).mock.calls[0][0]).toBe(31)
     // A refused balance payment also ends on the booking.
     vi.mocked(hypay).mock.calls[0][1]!(0, '余额不足')
-    expect(stack.entries.map((e) => [e.path, e.query])).toEqual([['order/siteDetail/siteDetail', { index: '0', id: '41' }]])
+    expect(stack.entries.map((e) => [e.path, e.query])).toEqual([
+      ['order/siteDetail/siteDetail', { index: '0', id: '41' }],
+    ])
   })
 
   it('hides the picker for a free booking and sends it with WeChat, the first pay type', async () => {
@@ -143,12 +187,16 @@ describe('the confirmation screen', () => {
   })
 
   it('ends on the booking at once when the backend has nothing to charge', async () => {
-    postShopPlaceOrders.mockResolvedValue({ data: { code: 200, msg: '', data: { payInfoId: '', shopPlaceOrderId: 42 } } })
+    postShopPlaceOrders.mockResolvedValue({
+      data: { code: 200, msg: '', data: { payInfoId: '', shopPlaceOrderId: 42 } },
+    })
     const { w, stack } = await open(sites([0]))
     await w.find('.submit').trigger('click')
     await flushPromises()
     expect(pay).not.toHaveBeenCalled()
-    expect(stack.entries.map((e) => [e.path, e.query])).toEqual([['order/siteDetail/siteDetail', { index: '0', id: '42' }]])
+    expect(stack.entries.map((e) => [e.path, e.query])).toEqual([
+      ['order/siteDetail/siteDetail', { index: '0', id: '42' }],
+    ])
   })
 
   it('shows the backend message of a refused order and stays', async () => {

@@ -38,7 +38,10 @@ export function addonLine(item: AddonItem, count: number): string {
 }
 
 /** The body of the venue order. */
-export function orderBody(store: { id: number | string; shopName?: string }, sites: SelectSites | null): VenueOrderBody {
+export function orderBody(
+  store: { id: number | string; shopName?: string },
+  sites: SelectSites | null,
+): VenueOrderBody {
   const slots = sites?.dataSelect ?? []
   const items = sites?.selectQicai ?? []
   const coachInfoId = chosenCoach(items)?.id ?? ''

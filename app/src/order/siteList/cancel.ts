@@ -9,7 +9,12 @@ import type { VenueBooking } from '@/types/venue'
  */
 export async function cancelBooking(booking: VenueBooking, reload: () => unknown): Promise<boolean> {
   if (Number(booking.status) !== 0 && common.calcCancleTime(booking)) return false
-  const { confirm } = await showModal({ title: '确认是否取消当前订单', content: '', cancelText: '取消', confirmText: '确定' })
+  const { confirm } = await showModal({
+    title: '确认是否取消当前订单',
+    content: '',
+    cancelText: '取消',
+    confirmText: '确定',
+  })
   if (!confirm) return false
   try {
     const { data } = await putShopPlaceOrders({ id: booking.id, status: -1 }, '', 1)

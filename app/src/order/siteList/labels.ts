@@ -7,7 +7,13 @@ export const TABS = [
   { title: '已取消', status: '-1' },
 ] as const
 
-const LIST_LABELS: Record<string, string> = { '0': '待支付', '1': '待确认', '2': '已下单', '3': '已完成', '-1': '已取消' }
+const LIST_LABELS: Record<string, string> = {
+  '0': '待支付',
+  '1': '待确认',
+  '2': '已下单',
+  '3': '已完成',
+  '-1': '已取消',
+}
 const DETAIL_LABELS: Record<string, string> = { ...LIST_LABELS, '3': '已使用' }
 
 export function listLabel(status: number | string | undefined): string {

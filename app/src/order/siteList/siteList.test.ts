@@ -1,12 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { VenueBooking } from '@/types/venue'
-import { TABS, canPay, detailCanCancel, detailLabel, listCanCancel, listLabel, mergePage, payText, refundText } from './labels'
+import {
+  TABS,
+  canPay,
+  detailCanCancel,
+  detailLabel,
+  listCanCancel,
+  listLabel,
+  mergePage,
+  payText,
+  refundText,
+} from './labels'
 import { cancelBooking } from './cancel'
 
 const putShopPlaceOrders = vi.fn()
 vi.mock('@/api/api', () => ({ putShopPlaceOrders: (...a: unknown[]) => putShopPlaceOrders(...a) }))
-vi.mock('@/platform/update', () => ({ checkForUpgrade: vi.fn(), updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
+vi.mock('@/platform/update', () => ({
+  checkForUpgrade: vi.fn(),
+  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
+}))
 
 describe('booking states', () => {
   it.each([
@@ -17,10 +30,19 @@ describe('booking states', () => {
     [-1, '已取消', '已取消', false, false, false],
     [99, '', '', false, false, false],
     [7, '', '', false, false, false],
-  ])('state %i: "%s" / "%s", cancel on card %s, on detail %s, pay %s', (status, list, detail, cardCancel, detailCancel, pay) => {
-    const b = { id: 1, status }
-    expect([listLabel(status), detailLabel(status), listCanCancel(b), detailCanCancel(b), canPay(b)]).toEqual([list, detail, cardCancel, detailCancel, pay])
-  })
+  ])(
+    'state %i: "%s" / "%s", cancel on card %s, on detail %s, pay %s',
+    (status, list, detail, cardCancel, detailCancel, pay) => {
+      const b = { id: 1, status }
+      expect([listLabel(status), detailLabel(status), listCanCancel(b), detailCanCancel(b), canPay(b)]).toEqual([
+        list,
+        detail,
+        cardCancel,
+        detailCancel,
+        pay,
+      ])
+    },
+  )
 
   it.each([
     ['WX_PAY', '微信支付', '微信'],
@@ -51,7 +73,11 @@ describe('booking states', () => {
 
 describe('cancelling a venue booking', () => {
   const slotsAt = (...moments: string[]) => moments.map((m) => ({ placeTime: m.slice(0, 10), startTime: m.slice(11) }))
-  const booking = (status: number, ...moments: string[]): VenueBooking => ({ id: 41, status, shopPlaceOrderDetailList: slotsAt(...moments) })
+  const booking = (status: number, ...moments: string[]): VenueBooking => ({
+    id: 41,
+    status,
+    shopPlaceOrderDetailList: slotsAt(...moments),
+  })
   let ui: ReturnType<typeof recordingUi>
   const modals = () => ui.calls.filter((c) => c.kind === 'modal').map((c) => (c.args as { title: string }).title)
 

@@ -3,8 +3,14 @@ import { miniHeaders, outcomeView, payQuery } from './app-pay'
 
 describe('payment screen', () => {
   it.each([
-    [{ from: 'app', tokenValue: 't', payInfoId: '5', orderId: '' }, { token: 't', payInfoId: '5', orderId: '' }],
-    [{ from: 'app', tokenValue: 't', payInfoId: '5' }, { token: 't', payInfoId: '5', orderId: '' }],
+    [
+      { from: 'app', tokenValue: 't', payInfoId: '5', orderId: '' },
+      { token: 't', payInfoId: '5', orderId: '' },
+    ],
+    [
+      { from: 'app', tokenValue: 't', payInfoId: '5' },
+      { token: 't', payInfoId: '5', orderId: '' },
+    ],
     [{ from: 'kefu', tokenValue: 't', payInfoId: '5' }, null],
     [{ from: 'app', tokenValue: '', payInfoId: '5' }, null],
     [{ from: 'app', tokenValue: 't' }, null],

@@ -21,5 +21,7 @@ export function miniHeaders(q: PayQuery): PayHeaders {
 export type PayOutcome = -1 | 1
 
 export function outcomeView(result: PayOutcome): { picture: string; text: string } {
-  return result === -1 ? { picture: 'pay/fail.png', text: '支付失败' } : { picture: 'pay/success.png', text: '支付成功' }
+  return result === -1
+    ? { picture: 'pay/fail.png', text: '支付失败' }
+    : { picture: 'pay/success.png', text: '支付成功' }
 }

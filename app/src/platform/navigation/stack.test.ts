@@ -16,7 +16,9 @@ let log: string[]
 function mount(e: Entry | undefined) {
   if (!e || e.loaded) return
   for (const name of ['load', 'show', 'hide', 'unload'] as const) {
-    e.hooks[name].push((arg?: unknown) => log.push(`${name}:${e.path.split('/')[1]}${name === 'load' ? JSON.stringify(arg) : ''}`))
+    e.hooks[name].push((arg?: unknown) =>
+      log.push(`${name}:${e.path.split('/')[1]}${name === 'load' ? JSON.stringify(arg) : ''}`),
+    )
   }
   stack.mounted(e)
 }

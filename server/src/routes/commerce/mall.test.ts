@@ -151,7 +151,10 @@ describe('course orders', () => {
     )
     // A plain list of every bought course, with the fields the Me tab strip reads.
     expect(Array.isArray(bought.data)).toBe(true)
-    expect(bought.data.find((x) => x.id === r.data.orderId)).toMatchObject({ title: expect.any(String), thumbnail: expect.any(String) })
+    expect(bought.data.find((x) => x.id === r.data.orderId)).toMatchObject({
+      title: expect.any(String),
+      thumbnail: expect.any(String),
+    })
     expect(bought.data.find((x) => x.id === r.data.orderId)?.lastNum).toBeGreaterThan(0)
   })
 
