@@ -1,6 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 // Shared by many screens' components (search, forms); loaded first so their own styles override them.
 import 'vant/es/cell/style'
 import 'vant/es/field/style'

@@ -8,9 +8,11 @@ let readyHandlers: (() => void)[] = []
 let ready = false
 let apply: () => void = () => window.location.reload()
 
-/** Registers the service worker (production builds only). */
+/** Registers the service worker (production builds only), once the first screen has loaded. */
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  // The worker's precache would compete with the first screen's own files.
+  await afterLoad()
   try {
     const { registerSW } = await import('virtual:pwa-register')
     const update = registerSW({
@@ -25,6 +27,14 @@ export async function registerServiceWorker(): Promise<void> {
   } catch {
     // No service worker: updates arrive at the next load.
   }
+}
+
+function afterLoad(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : setTimeout(resolve, 0))
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
 }
 
 export const updateManager: UpdateManager = {
