@@ -1,3 +1,4 @@
+import { afterLoad } from './idle'
 import type { showConfirmDialog as ConfirmDialogFn, showDialog as DialogFn } from 'vant'
 import type { showLoadingToast as LoadingToastFn, showToast as ToastFn } from 'vant'
 
@@ -10,6 +11,11 @@ const toastModule = () =>
   (toasts ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m))
 const dialogModule = () =>
   (dialogs ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+
+/** Fetches the toast once the first screen is done, so the first message shows without a wait. */
+export function preloadFeedback(): void {
+  void afterLoad().then(toastModule)
+}
 
 export function showToast(options: Parameters<typeof ToastFn>[0]): void {
   void toastModule().then((m) => m.showToast(options))

@@ -1,3 +1,5 @@
+import { afterLoad } from './idle'
+
 /** The update manager: a waiting service-worker version is "a new version ready". */
 export interface UpdateManager {
   onUpdateReady(fn: () => void): void
@@ -27,14 +29,6 @@ export async function registerServiceWorker(): Promise<void> {
   } catch {
     // No service worker: updates arrive at the next load.
   }
-}
-
-function afterLoad(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : setTimeout(resolve, 0))
-    if (document.readyState === 'complete') idle()
-    else window.addEventListener('load', idle, { once: true })
-  })
 }
 
 export const updateManager: UpdateManager = {
