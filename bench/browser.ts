@@ -72,23 +72,19 @@ export async function pushToContent(browser: Browser, base: string, pushes: Push
     for (let i = 0; i < times; i++) {
       await page.goto('/#/' + p.from)
       await page.locator(p.tap).first().waitFor({ timeout: 20000 })
-      const ms = await page.evaluate(
-        ({ tap, content }) =>
-          new Promise<number>((resolve, reject) => {
-            const t0 = performance.now()
-            const seen = () => document.querySelector(content)
-            const watch = new MutationObserver(() => {
-              if (!seen()) return
-              watch.disconnect()
-              // The frame the content is painted in.
-              requestAnimationFrame(() => resolve(performance.now() - t0))
-            })
-            watch.observe(document.body, { childList: true, subtree: true, characterData: true })
-            setTimeout(() => reject(new Error('no content after ' + tap)), 15000)
-            ;(document.querySelector(tap) as HTMLElement).click()
-          }),
-        { tap: p.tap, content: p.content },
-      )
+      // Sent as text: the bench's compiler would add helpers the page does not have.
+      const ms = (await page.evaluate(`new Promise((resolve, reject) => {
+        const t0 = performance.now()
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector(${JSON.stringify(p.content)})) return
+          watch.disconnect()
+          // The frame the content is painted in.
+          requestAnimationFrame(() => resolve(performance.now() - t0))
+        })
+        watch.observe(document.body, { childList: true, subtree: true, characterData: true })
+        setTimeout(() => reject(new Error('no content after the tap')), 15000)
+        document.querySelector(${JSON.stringify(p.tap)}).click()
+      })`)) as number
       mine.push(ms)
     }
     per[p.name] = median(mine)

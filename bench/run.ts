@@ -2,7 +2,7 @@
 // folder and writes bench/report.md and bench/report.json with every budgeted row.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { cpus, tmpdir, totalmem } from 'node:os'
+import { cpus, loadavg, tmpdir, totalmem } from 'node:os'
 import { join, resolve } from 'node:path'
 import { freePorts } from '../server/src/free-port.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/src/db/seed.ts'
@@ -116,6 +116,7 @@ async function main() {
         const keys = p.keys?.__login ? await customerKeys(base) : p.keys
         log(`Lighthouse ${p.name} x${RUNS}`)
         scores[p.name] = await scorePage(lhBrowser, base, { ...p, keys }, RUNS)
+        log(p.name, JSON.stringify(scores[p.name]))
       }
     } finally {
       await lhBrowser.disconnect()
@@ -231,11 +232,9 @@ async function main() {
 }
 
 function loadAverage(): string {
-  try {
-    return execSync('cat /proc/loadavg', { encoding: 'utf8' }).split(' ').slice(0, 3).join(' ')
-  } catch {
-    return 'unknown'
-  }
+  return loadavg()
+    .map((n) => n.toFixed(1))
+    .join(' ')
 }
 
 await main()
