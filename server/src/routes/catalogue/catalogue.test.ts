@@ -87,12 +87,17 @@ describe('answers for bad input: a non-200 envelope, never a 500', () => {
     expect(res.json().code).not.toBe(500)
   })
 
-  it('carries the security headers on every answer', async () => {
-    const res = await h.app.inject({ method: 'GET', url: '/api/fe/shops/1' })
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'")
-    expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['access-control-allow-origin']).toBeUndefined()
-  })
+  it.each(['/api/fe/shops/1', '/sandbox/sms', '/xcximg/common/noimg.png', '/no/such/path.js'])(
+    'carries the security headers on %s',
+    async (url) => {
+      const res = await h.app.inject({ method: 'GET', url })
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+      expect(res.headers['permissions-policy']).toContain('camera=()')
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    },
+  )
 })
 
 describe('stores', () => {
