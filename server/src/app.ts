@@ -18,19 +18,39 @@ declare module 'fastify' {
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; media-src 'self' blob:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
 
-/** Builds the sandbox backend; tests call this with their own settings. */
-export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
+const PERMISSIONS = 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)'
+
+/** The address as logged: the cashier link's token and a WeChat login code are secrets. */
+export function loggedUrl(url: string): string {
+  return url
+    .replace(/^(\/sandbox\/alipay\/cashier\/)[^/?#]+/, '$1[redacted]')
+    .replace(/([?&]code=)[^&#]*/g, '$1[redacted]')
+}
+
+/** Builds the sandbox backend; tests call this with their own settings (and a log sink). */
+export async function buildApp(
+  overrides: Partial<ServerSettings> = {},
+  options: { logStream?: { write(line: string): void } } = {},
+): Promise<FastifyInstance> {
   const settings = { ...settingsFromEnv(), ...overrides }
   const app = Fastify({
     logger: {
       level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        req: (req: { method: string; url: string; host?: string; ip?: string }) => ({
+          method: req.method,
+          url: loggedUrl(req.url),
+          host: req.host,
+          remoteAddress: req.ip,
+        }),
+      },
       redact: {
         paths: [
           'req.headers.gxtoken',
           'req.headers.authorization',
           'req.headers.cookie',
           '*.password',
-          '*.code',
           '*.smsCode',
           '*.token',
           '*.captcha',
@@ -56,6 +76,9 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     // A page may bring its own policy (the framed customer-service page).
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CSP)
     reply.header('X-Content-Type-Options', 'nosniff')
+    // The payment screen carries the session token in its address.
+    reply.header('Referrer-Policy', 'no-referrer')
+    reply.header('Permissions-Policy', PERMISSIONS)
     const origin = req.headers.origin
     if (origin && settings.corsOrigins.includes(origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
