@@ -18,6 +18,7 @@ import type { Shop } from '@/types/shop'
 import { ageFormat, formatNumber, formatTime, getWeek, kdcompany, numberToString } from './format'
 import { calcCancleApplyTime, calcCancleTime, calcOkCourseTime, calcTime, calcTimes, setBusiessTime } from './time'
 import { appzfbpay, hypay, pay, payyinliantest, toMiniProgramPay, zfb_pay, zfbpay } from './pay'
+import { uploadPicture, type UploadPicture } from './upload'
 
 export { ageFormat, formatNumber, formatTime, getWeek, kdcompany, numberToString } from './format'
 export { calcCancleApplyTime, calcCancleTime, calcOkCourseTime, calcTime, calcTimes, setBusiessTime } from './time'
@@ -182,6 +183,12 @@ export function previewImage(current: string | number, urls: string[]): void {
   device.previewImage(current, urls)
 }
 
+/** Opens the image viewer on an uploader's pictures at the tapped one. */
+export function previewUpload(tapped: UploadPicture, items: UploadPicture[]): void {
+  const urls = items.map(uploadPicture).filter(Boolean)
+  device.previewImage(uploadPicture(tapped), urls)
+}
+
 export function makephone(number: string): void {
   device.makePhoneCall(number)
 }
@@ -286,6 +293,7 @@ export const common = {
   numberToString,
   kdcompany,
   previewImage,
+  previewUpload,
   makephone,
   voice,
   toMiniprogram,
