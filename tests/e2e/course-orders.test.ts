@@ -156,6 +156,34 @@ describe('buying a course package', () => {
     expect(errors).toEqual([])
   })
 
+  it('a priced trial course starts no payment; the store settles it in the back office', async () => {
+    const { context, page, errors } = await phone()
+    await page.goto('/')
+    await newCustomer(page, '13900007202')
+    const list = (await (
+      await page.request.get('/api/fe/mallGoodss', { params: { current: 1, size: 50, type: 1, courseType: 0 } })
+    ).json()) as { data: { records: { id: string; price: number }[] } }
+    const trial = list.data.records.find((c) => c.price > 0)!
+    let windows = 0
+    context.on('page', () => windows++)
+
+    const confirm = await startPurchase(page, trial.id)
+    await expect.poll(() => confirm.getByText('微信支付', { exact: true }).isVisible()).toBe(true)
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => address(page)).toMatch(/^\/order\/courseInfo\/courseInfo\?id=\d+$/)
+    const info = screen(page, 'order/courseInfo/courseInfo')
+    await expect.poll(() => info.locator('.label').innerText()).toBe('待支付')
+    expect(windows).toBe(0)
+
+    const id = address(page).split('id=')[1]
+    const settled = await page.request.post(`/sandbox/admin/api/mall-orders/${id}/settle-at-store`, { data: {} })
+    expect(((await settled.json()) as { code: number }).code).toBe(200)
+    await page.reload()
+    await expect.poll(() => screen(page, 'order/courseInfo/courseInfo').locator('.label').innerText()).toBe('已下单')
+    await context.close()
+    expect(errors).toEqual([])
+  })
+
   it('the uploaded voucher opens in a preview that tap, Escape and back each close, keeping the screen', async () => {
     const { context, page, errors } = await phone()
     await page.goto('/')
