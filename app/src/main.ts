@@ -6,22 +6,30 @@ import 'vant/es/cell/style'
 import 'vant/es/field/style'
 import './styles/theme.css'
 import App from './App.vue'
-import { createStack, relaunch } from './platform/navigation'
-import { initialUrl, syncWithAddressBar } from './platform/navigation/url-sync'
+import { createStack, push, relaunch } from './platform/navigation'
+import { initialRoot, initialUrl, syncWithAddressBar } from './platform/navigation/url-sync'
 import { onAppForeground, watchVisibility } from './platform/lifecycle'
 import { registerServiceWorker } from './platform/update'
 import { storage } from './platform/storage'
 import { HOME, registry, screenDef } from './screens'
+import { startStack } from './platform/navigation/start'
 import { installDateFormat } from './common/format'
 import { getL, onForeground } from './common/app-state'
 
 installDateFormat()
 const stack = createStack(registry)
 
-// A link or a reload opens the screen in the address bar; everything else starts at Home.
+// A link or a reload opens the screen in the address bar above a way home; everything else starts at Home.
 const start = initialUrl()
 const startPath = start.replace(/^\/+/, '').split('?')[0]
-relaunch(start && screenDef(startPath) && !screenDef(startPath)?.popup ? start : '/' + HOME)
+const [root, ...above] = startStack(
+  start && screenDef(startPath) && !screenDef(startPath)?.popup ? start : '',
+  initialRoot(),
+  registry,
+  HOME,
+)
+relaunch(root)
+above.forEach((url) => push(url))
 syncWithAddressBar(stack)
 watchVisibility()
 

@@ -60,7 +60,27 @@ describe('a paged list', () => {
     s.pending[1].settle(new Error('offline'))
     await flushPromises()
     expect(s.api().list.value).toEqual(['a'])
-    expect(s.api().state.value).toBe('loadmore')
+    expect(s.api().state.value).toBe('failed')
+    expect(s.api().view.value).toBe('content')
     expect(ui.toasts()).toContain('网络错误，请稍后重试')
+  })
+
+  it.each([
+    ['a lost request', new Error('offline'), 'failed', '网络错误，请稍后重试'],
+    ['a refusal', { data: { code: 500, msg: '服务繁忙', data: null } }, 'failed', '服务繁忙'],
+    ['an answer without data', { data: { code: 200, msg: '操作成功', data: null } }, 'failed', '加载失败，请重试'],
+    ['no records', pageOf([], 0), 'empty', ''],
+  ] as const)('a first page that is %s empties the list and shows %s', async (_, answer, view, error) => {
+    const s = screen()
+    void s.api().load(1)
+    s.pending[0].settle(pageOf(['old']))
+    await flushPromises()
+    void s.api().load(1)
+    s.pending[1].settle(answer as Answer | Error)
+    await flushPromises()
+    expect(s.api().list.value).toEqual([])
+    expect(s.api().view.value).toBe(view)
+    expect(s.api().error.value).toBe(error)
+    expect(ui.toasts()).not.toContain('操作成功')
   })
 })

@@ -1,22 +1,27 @@
-import { ref, type Ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import { onReachBottom } from '@/platform/navigation'
-import { toast } from '@/platform/ui'
-import type { Page } from '@/types/api'
+import { isOnline } from '@/platform/network'
+import type { ApiResult, Page } from '@/types/api'
 import { mergePage, type LoadState } from './paging'
+import { outcomeOf, toastFailure, type ViewState } from './load'
 
 /**
  * A screen's paged list: `load(1)` replaces the rows, the bottom of the screen asks for the next page.
  * Call it in `<script setup>`; `fetchPage` answers with the backend's envelope of one page.
+ * `view` is what the list area shows: a failed first page empties the list and says it failed; a
+ * failed later page keeps the rows and the load-more line offers the retry.
  */
 export function usePagedList<T>(
-  fetchPage: (page: number) => Promise<{ data: { code: number; data: Page<T> | null } }>,
+  fetchPage: (page: number) => Promise<{ data: { code: number; msg?: string; data: Page<T> | null } }>,
 ) {
   const list = ref([]) as Ref<T[]>
   const page = ref(1)
   const more = ref(false)
-  const state = ref<LoadState>('loadmore')
+  const state = ref<LoadState | 'failed'>('loadmore')
   const busy = ref(false)
   const fullLoading = ref(true)
+  const firstPage = ref<ViewState>('loading')
+  const error = ref('')
 
   onReachBottom(() => {
     if (more.value && !busy.value) void load(page.value + 1)
@@ -28,26 +33,35 @@ export function usePagedList<T>(
     const mine = ++seq
     busy.value = true
     state.value = 'loading'
-    let answer: Page<T> | null = null
-    let failed = false
+    if (p === 1 && firstPage.value !== 'content' && firstPage.value !== 'empty') firstPage.value = 'loading'
+    let answer: ApiResult<Page<T>> | Error
     try {
-      const { data } = await fetchPage(p)
-      answer = data.code === 200 ? data.data : null
-    } catch {
-      failed = true
+      answer = (await fetchPage(p)) as ApiResult<Page<T>>
+    } catch (err) {
+      answer = err instanceof Error ? err : new Error(String(err))
     }
     if (mine !== seq) return
-    if (answer || p === 1) {
-      const merged = mergePage(list.value, p, answer)
+    const out = outcomeOf(answer, () => false, isOnline())
+    const ok = out.state === 'content'
+    const records = ok ? (answer as ApiResult<Page<T>>).data.data : null
+    if (ok || p === 1) {
+      const merged = mergePage(list.value, p, records)
       list.value = merged.list
       more.value = merged.more
-      if (answer) page.value = p
+      if (ok) page.value = p
     }
-    state.value = more.value ? 'loadmore' : 'nomore'
+    if (p === 1) {
+      firstPage.value = ok ? (list.value.length ? 'content' : 'empty') : out.state
+      error.value = out.error
+    }
+    state.value = !ok && p > 1 ? 'failed' : more.value ? 'loadmore' : 'nomore'
     busy.value = false
-    if (failed) toast('网络错误，请稍后重试')
+    if (!ok) toastFailure(answer, out.error)
     if (fullLoading.value) setTimeout(() => (fullLoading.value = false), 10)
   }
 
-  return { list, page, state, busy, fullLoading, load }
+  /** What the list area shows. */
+  const view = computed<ViewState>(() => firstPage.value)
+
+  return { list, page, state, busy, fullLoading, load, view, error, reload: () => load(1) }
 }

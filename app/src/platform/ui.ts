@@ -47,24 +47,103 @@ export interface UiDriver {
 /** Editable modal state: the host component (ModalInput) renders it. */
 export const modalInput = ref<{ options: ModalOptions; value: string; resolve: (r: ModalResult) => void } | null>(null)
 
+/** What the feedback layer draws with: one message and one loading indicator, each closable. */
+export interface FeedbackToolkit {
+  message(o: { text: string; type: 'text' | 'success' | 'fail' | 'loading'; mask: boolean; duration: number }): void
+  loading(o: { text: string; mask: boolean }): void
+  /** Closes whichever of the two is on screen. */
+  close(): void
+  /** Tells assistive technology (a polite live region). */
+  announce(text: string): void
+}
+
+/**
+ * Message and loading indicator as two layers over one toast: a loading indicator started while a
+ * message is on screen waits until the message's time is up, so "支付成功" followed by a reload stays
+ * readable. A message started while the indicator shows takes its place and gives it back afterwards.
+ */
+export function createFeedback(
+  kit: FeedbackToolkit,
+  timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
+) {
+  let onScreen: 'message' | 'loading' | null = null
+  let loading: { text: string; mask: boolean } | null = null
+  let messageTimer: ReturnType<typeof setTimeout> | undefined
+
+  function showWaitingLoader() {
+    if (!loading) return
+    onScreen = 'loading'
+    kit.loading(loading)
+  }
+  function endMessage() {
+    timers.clearTimeout(messageTimer)
+    messageTimer = undefined
+    if (onScreen === 'message') {
+      onScreen = null
+      kit.close()
+    }
+    showWaitingLoader()
+  }
+
+  return {
+    toast({ title, icon = 'none', mask = false, duration = 1500 }: ToastOptions) {
+      timers.clearTimeout(messageTimer)
+      onScreen = 'message'
+      const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
+      kit.message({ text: title, type, mask, duration })
+      kit.announce(title)
+      // A duration of 0 keeps the message until hideToast.
+      if (duration > 0) messageTimer = timers.setTimeout(endMessage, duration)
+    },
+    hideToast() {
+      if (onScreen === 'message') endMessage()
+    },
+    showLoading(title = '加载中', mask = true) {
+      loading = { text: title, mask }
+      kit.announce(title)
+      if (onScreen !== 'message') showWaitingLoader()
+    },
+    hideLoading() {
+      loading = null
+      if (onScreen === 'loading') {
+        onScreen = null
+        kit.close()
+      }
+    },
+  }
+}
+
+let liveRegion: HTMLElement | null = null
+/** Says a text to assistive technology through one polite live region. */
+export function announce(text: string) {
+  if (typeof document === 'undefined' || !text) return
+  if (!liveRegion) {
+    liveRegion = document.createElement('div')
+    liveRegion.setAttribute('aria-live', 'polite')
+    liveRegion.setAttribute('role', 'status')
+    liveRegion.className = 'app-live-region'
+    liveRegion.style.cssText =
+      'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0'
+    document.body.appendChild(liveRegion)
+  }
+  // Emptied first so the same text said twice is heard twice.
+  const region = liveRegion
+  region.textContent = ''
+  setTimeout(() => (region.textContent = text), 50)
+}
+
+const vantFeedback = createFeedback({
+  message: ({ text, type, mask }) =>
+    type === 'loading'
+      ? showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+      : showToast({ message: text, type, icon: undefined, forbidClick: mask, duration: 0, wordBreak: 'break-word' }),
+  loading: ({ text, mask }) => showLoadingToast({ message: text, forbidClick: mask, duration: 0 }),
+  close: () => closeToast(),
+  announce,
+})
+
 const vantDriver: UiDriver = {
-  toast({ title, icon = 'none', mask = false, duration = 1500 }) {
-    if (icon === 'loading') showLoadingToast({ message: title, forbidClick: mask, duration })
-    else
-      showToast({
-        message: title,
-        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-        icon: undefined,
-        forbidClick: mask,
-        duration,
-        wordBreak: 'break-word',
-      })
-  },
-  hideToast: () => closeToast(),
-  showLoading(title = '加载中', mask = true) {
-    showLoadingToast({ message: title, forbidClick: mask, duration: 0 })
-  },
-  hideLoading: () => closeToast(),
+  ...vantFeedback,
   async modal(options) {
     if (options.editable) {
       return new Promise<ModalResult>((resolve) => {

@@ -12,7 +12,12 @@ export function syncWithAddressBar(stack: ScreenStack): void {
     const t = stack.top()
     return t ? '#' + formatUrl(t.path, t.query) : '#/'
   }
-  const mark = () => window.history.replaceState({ lyDepth: depth() }, '', topUrl())
+  const rootUrl = () => {
+    const r = stack.entries[0]
+    return r ? formatUrl(r.path, r.query) : ''
+  }
+  const state = () => ({ lyDepth: depth(), lyRoot: rootUrl() })
+  const mark = () => window.history.replaceState(state(), '', topUrl())
 
   let lastDepth = 0
   let byBrowser = false
@@ -22,7 +27,7 @@ export function syncWithAddressBar(stack: ScreenStack): void {
     const popped = lastDepth - depth()
     lastDepth = depth()
     if (byBrowser) return
-    if (change === 'push') window.history.pushState({ lyDepth: depth() }, '', topUrl())
+    if (change === 'push') window.history.pushState(state(), '', topUrl())
     else if (change === 'back' && popped > 0) {
       ownPops++
       window.history.go(-popped)
@@ -54,7 +59,22 @@ export function syncWithAddressBar(stack: ScreenStack): void {
     mark()
   })
 
-  mark()
+  // A start with screens under the top (after a reload): one history entry per screen, so the
+  // browser's back walks down the same stack as the bar's arrow.
+  const opened = [...stack.entries]
+  opened.forEach((e, i) => {
+    const st = { lyDepth: i, lyRoot: rootUrl() }
+    const url = '#' + formatUrl(e.path, e.query)
+    if (i === 0) window.history.replaceState(st, '', url)
+    else window.history.pushState(st, '', url)
+  })
+  lastDepth = depth()
+}
+
+/** The root screen the stack had before a reload ('' when unknown). */
+export function initialRoot(): string {
+  const root = window.history.state?.lyRoot
+  return typeof root === 'string' ? root : ''
 }
 
 /** The screen address in the address bar at load ('' for none). */

@@ -1,0 +1,50 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installUi, recordingUi } from '@/platform/ui'
+import { setOnlineForTest } from '@/platform/network'
+import { useAction, wait } from './action'
+
+describe('a once-per-intent action', () => {
+  let ui: ReturnType<typeof recordingUi>
+  beforeEach(() => {
+    installUi((ui = recordingUi()))
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    setOnlineForTest(true)
+    vi.useRealTimers()
+  })
+
+  it('drops taps until the whole flow, delay included, has ended', async () => {
+    const sent: number[] = []
+    const action = useAction(async (n: number) => {
+      sent.push(n)
+      await wait(1000)
+    })
+    void action.run(1)
+    void action.run(2)
+    expect(action.busy.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(999)
+    void action.run(3)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(action.busy.value).toBe(false)
+    void action.run(4)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(sent).toEqual([1, 4])
+  })
+
+  it('is free again after a flow whose request was lost, and says so', async () => {
+    const action = useAction(() => Promise.reject(new Error('x')))
+    await action.run()
+    expect(action.busy.value).toBe(false)
+    expect(ui.toasts()).toEqual(['网络错误，请稍后重试'])
+  })
+
+  it('is refused offline with a message, unless it needs no network', async () => {
+    setOnlineForTest(false)
+    const flow = vi.fn()
+    await useAction(flow).run()
+    await useAction(flow, { network: false }).run()
+    expect(flow).toHaveBeenCalledTimes(1)
+    expect(ui.toasts()).toEqual(['网络未连接，请联网后再试'])
+  })
+})

@@ -1,0 +1,40 @@
+import { ref } from 'vue'
+import { toast } from '@/platform/ui'
+import { isOnline } from '@/platform/network'
+import { NETWORK_FAILED } from './load'
+
+export const OFFLINE_ACTION = '网络未连接，请联网后再试'
+
+/** Resolves after `ms`: a guarded flow waits out its delay before a redirect, so the guard holds. */
+export const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+export interface ActionOptions {
+  /** Whether the action needs the network (default true): offline it is refused with a message. */
+  network?: boolean
+}
+
+/**
+ * A once-per-intent action: from the tap until the promise of its whole flow settles (answer, payment
+ * hand-over, the delay before navigating), further taps are dropped; `busy` drives the button's
+ * working look.
+ */
+export function useAction<A extends unknown[]>(flow: (...args: A) => unknown, options: ActionOptions = {}) {
+  const busy = ref(false)
+  async function run(...args: A): Promise<void> {
+    if (busy.value) return
+    if (options.network !== false && !isOnline()) {
+      toast(OFFLINE_ACTION)
+      return
+    }
+    busy.value = true
+    try {
+      await flow(...args)
+    } catch {
+      // A flow that lost its request says so rather than leaving an uncaught error.
+      toast(NETWORK_FAILED)
+    } finally {
+      busy.value = false
+    }
+  }
+  return { run, busy }
+}

@@ -1,0 +1,87 @@
+import { ref, shallowRef, type Ref } from 'vue'
+import { toast } from '@/platform/ui'
+import { isOnline } from '@/platform/network'
+import type { ApiResult } from '@/types/api'
+
+/** What a screen that loads shows: a wait, the failure with a retry, the empty text, or the content. */
+export type ViewState = 'loading' | 'failed' | 'missing' | 'empty' | 'content'
+
+export const NETWORK_FAILED = '网络错误，请稍后重试'
+export const OFFLINE = '网络未连接，请检查网络后重试'
+export const NO_DATA = '加载失败，请重试'
+
+/** The outcome of one answer (or its failure), apart from the data it carries. */
+export interface Outcome {
+  state: Exclude<ViewState, 'loading'>
+  /** Why it failed or what is missing; '' otherwise. */
+  error: string
+}
+
+/**
+ * How an answer reads: a refusal fails with its `msg`, an answer without data fails (it never reads as
+ * an empty record), an unknown record is missing, and `isEmpty` decides between empty and content.
+ */
+export function outcomeOf<T>(
+  answer: ApiResult<T> | Error,
+  isEmpty: (data: T) => boolean = () => false,
+  online = true,
+): Outcome {
+  if (answer instanceof Error) return { state: 'failed', error: online ? NETWORK_FAILED : OFFLINE }
+  const env = answer?.data
+  if (!env || typeof env !== 'object') return { state: 'failed', error: NO_DATA }
+  const code = Number(env.code)
+  if (code === 404) return { state: 'missing', error: env.msg || '记录不存在' }
+  if (code !== 200) return { state: 'failed', error: env.msg || NO_DATA }
+  if (env.data === null || env.data === undefined) return { state: 'failed', error: NO_DATA }
+  return { state: isEmpty(env.data) ? 'empty' : 'content', error: '' }
+}
+
+/**
+ * Tells a failure in a toast as well: a lost request, or a refusal with its `msg` (the API client has
+ * already told a 401). An answer without data says nothing more than the screen does.
+ */
+export function toastFailure(answer: ApiResult<unknown> | Error, error: string): void {
+  if (answer instanceof Error) return toast(error)
+  const code = Number(answer?.data?.code)
+  if (code !== 200 && code !== 401 && answer?.data?.msg) toast(error)
+}
+
+export interface LoadOptions<T> {
+  /** Whether a successful answer holds nothing to show. */
+  isEmpty?: (data: T) => boolean
+}
+
+/**
+ * One load of a screen: the latest request's answer wins, a refusal's `msg` is also shown in a toast
+ * (as every screen does on failure), and `reload` is the retry.
+ */
+export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOptions<T> = {}) {
+  const data = shallowRef<T | null>(null) as Ref<T | null>
+  const state = ref<ViewState>('loading')
+  const error = ref('')
+  let seq = 0
+
+  async function reload(): Promise<T | null> {
+    const mine = ++seq
+    if (state.value !== 'content') state.value = 'loading'
+    let answer: ApiResult<T> | Error
+    try {
+      answer = await fetch()
+    } catch (err) {
+      answer = err instanceof Error ? err : new Error(String(err))
+    }
+    if (mine !== seq) return data.value
+    const out = outcomeOf(answer, options.isEmpty, isOnline())
+    state.value = out.state
+    error.value = out.error
+    if (out.state === 'content' || out.state === 'empty') {
+      data.value = (answer as ApiResult<T>).data.data as T
+      return data.value
+    }
+    data.value = null
+    if (out.state === 'failed') toastFailure(answer, out.error)
+    return null
+  }
+
+  return { data, state, error, reload }
+}
