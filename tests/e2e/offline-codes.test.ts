@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises'
+import ICAL from 'ical.js'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
 import { closeBrowser, loginAsDemo, phone } from './browser.ts'
@@ -46,12 +48,20 @@ function dayText(n: number): string {
 }
 
 /** A venue hour six days ahead, paid from the balance and confirmed by the business. */
-async function confirmedVenueBooking(api: APIRequestContext, token: string): Promise<string> {
+interface Booked {
+  id: string
+  placeName: string
+  shopName: string
+  day: string
+  start: string
+}
+
+async function confirmedVenueBooking(api: APIRequestContext, token: string): Promise<Booked> {
   const headers = { gxtoken: token }
   const places = (await (
     await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })
   ).json()) as Env<{
-    records: { id: string }[]
+    records: { id: string; placeName: string }[]
   }>
   const place = places.data.records.at(-1)!
   const day = dayText(6)
@@ -80,7 +90,8 @@ async function confirmedVenueBooking(api: APIRequestContext, token: string): Pro
       await api.post(`/sandbox/admin/api/shop-place-orders/${id}/status`, { data: { status: 2 } })
     ).json()) as Env<unknown>
     if (moved.code !== 200) throw new Error('not confirmed: ' + moved.msg)
-    return id
+    const shop = (await (await api.get('/api/fe/shops/1')).json()) as Env<{ shopName: string }>
+    return { id, placeName: place.placeName, shopName: shop.data.shopName, day, start }
   }
   throw new Error('no free venue hour')
 }
@@ -128,11 +139,12 @@ describe('codes to show at the store, also without a network', () => {
     expect(errors.filter((e) => !/Loading the font|ERR_INTERNET_DISCONNECTED|Failed to fetch/.test(e))).toEqual([])
   })
 
-  it('a confirmed venue booking shows its number as a QR code; the booking list and the booking open offline', async () => {
+  it('a confirmed venue booking shows its number as a QR code and goes to the calendar; the list and the booking open offline', async () => {
     const { context, page } = await phone()
     await page.goto('/')
     await loginAsDemo(page)
-    const id = await confirmedVenueBooking(page.request, await demoToken(page.request))
+    const booked = await confirmedVenueBooking(page.request, await demoToken(page.request))
+    const id = booked.id
 
     await followLink(page, '/order/siteList/siteList')
     const list = screen(page, 'order/siteList/siteList')
@@ -144,6 +156,22 @@ describe('codes to show at the store, also without a network', () => {
     const thumb = detail.locator('.qr img')
     await expect.poll(() => thumb.getAttribute('src')).toMatch(/^data:image\/png/)
     expect(await decodeQr(thumb)).toBe(id)
+
+    // The booking for the phone's calendar, read back by an iCalendar parser.
+    const download = page.waitForEvent('download')
+    await detail.getByRole('button', { name: '添加到日历' }).click()
+    const file = await download
+    expect(file.suggestedFilename()).toBe(`venue-${id}.ics`)
+    const cal = new ICAL.Component(ICAL.parse(await readFile((await file.path())!, 'utf8')))
+    ICAL.TimezoneService.register(cal.getFirstSubcomponent('vtimezone')!)
+    const event = new ICAL.Event(cal.getFirstSubcomponent('vevent')!)
+    expect(event.summary).toBe(booked.placeName)
+    expect(event.location).toContain(booked.shopName)
+    expect(event.startDate.zone?.tzid).toBe('Asia/Shanghai')
+    expect(event.startDate.toJSDate().toISOString()).toBe(
+      new Date(`${booked.day}T${booked.start}:00+08:00`).toISOString(),
+    )
+    expect(event.endDate.toJSDate().getTime() - event.startDate.toJSDate().getTime()).toBe(3600_000)
 
     await page.goBack()
     await page.goBack()
