@@ -4,9 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { pxTextToRem, rpxToCalc } from './build/rpx'
-import { precompress } from './build/compress'
-import { iconFontFile } from './build/icon-font'
+import { pxTextToRem, rpxToCalc } from './build/rpx.js'
+import { precompress } from './build/compress.js'
+import { iconFontFile } from './build/icon-font.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url))

@@ -233,14 +233,6 @@ const SCENES: Record<string, (w: number, h: number) => string> = {
   fitness: sceneFitness,
 }
 
-function caption(w: number, h: number, title: string, sub: string): string {
-  return (
-    rect(0, h - 96, w, 96, '#0C1530', 0, 'fill-opacity="0.55"') +
-    text(32, h - 52, title, 34, '#FFFFFF', { weight: 700 }) +
-    text(32, h - 18, sub, 22, '#FFFFFF', { opacity: 0.85 })
-  )
-}
-
 /** A player seen from afar: head, body and limbs; `size` 1 is an adult, about 0.7 a child. */
 function player(
   x: number,
