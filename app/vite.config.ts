@@ -7,6 +7,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { pxTextToRem, rpxToCalc } from './build/rpx.js'
 import { precompress } from './build/compress.js'
 import { iconFontFile } from './build/icon-font.js'
+import { preloadStartScreen } from './build/preload-start.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url))
@@ -93,6 +94,7 @@ export default defineConfig({
         ],
       },
     }),
+    preloadStartScreen(/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/),
     precompress(() => outDir),
   ],
   build: {
