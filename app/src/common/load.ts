@@ -46,6 +46,9 @@ export function toastFailure(answer: ApiResult<unknown> | Error, error: string):
   if (code !== 200 && code !== 401 && answer?.data?.msg) toast(error)
 }
 
+/** A record the screen was opened without an id for. */
+export const MISSING: Outcome = { state: 'missing', error: '记录不存在' }
+
 export interface LoadOptions<T> {
   /** Whether a successful answer holds nothing to show. */
   isEmpty?: (data: T) => boolean
@@ -83,5 +86,13 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
     return null
   }
 
-  return { data, state, error, reload }
+  /** Shows an outcome decided without a request (no id to load, no login). */
+  function settle(out: Outcome) {
+    seq++
+    data.value = null
+    state.value = out.state
+    error.value = out.error
+  }
+
+  return { data, state, error, reload, settle }
 }

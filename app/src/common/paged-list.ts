@@ -9,10 +9,12 @@ import { outcomeOf, toastFailure, type ViewState } from './load'
  * A screen's paged list: `load(1)` replaces the rows, the bottom of the screen asks for the next page.
  * Call it in `<script setup>`; `fetchPage` answers with the backend's envelope of one page.
  * `view` is what the list area shows: a failed first page empties the list and says it failed; a
- * failed later page keeps the rows and the load-more line offers the retry.
+ * failed later page keeps the rows and the load-more line offers the retry, unless `failureEmpties`
+ * (lists whose failure empties them, whatever the page).
  */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<{ data: { code: number; msg?: string; data: Page<T> | null } }>,
+  options: { failureEmpties?: boolean } = {},
 ) {
   const list = ref([]) as Ref<T[]>
   const page = ref(1)
@@ -44,24 +46,35 @@ export function usePagedList<T>(
     const out = outcomeOf(answer, () => false, isOnline())
     const ok = out.state === 'content'
     const records = ok ? (answer as ApiResult<Page<T>>).data.data : null
-    if (ok || p === 1) {
+    if (!ok && options.failureEmpties) {
+      list.value = []
+      more.value = false
+    } else if (ok || p === 1) {
       const merged = mergePage(list.value, p, records)
       list.value = merged.list
       more.value = merged.more
       if (ok) page.value = p
     }
-    if (p === 1) {
+    if (p === 1 || (!ok && options.failureEmpties)) {
       firstPage.value = ok ? (list.value.length ? 'content' : 'empty') : out.state
       error.value = out.error
     }
-    state.value = !ok && p > 1 ? 'failed' : more.value ? 'loadmore' : 'nomore'
+    state.value = !ok && p > 1 && !options.failureEmpties ? 'failed' : more.value ? 'loadmore' : 'nomore'
     busy.value = false
     if (!ok) toastFailure(answer, out.error)
     if (fullLoading.value) setTimeout(() => (fullLoading.value = false), 10)
   }
 
+  /** Empties the list for another query (a tab switch): it shows the wait until its first page. */
+  function clear() {
+    seq++
+    list.value = []
+    more.value = false
+    firstPage.value = 'loading'
+  }
+
   /** What the list area shows. */
   const view = computed<ViewState>(() => firstPage.value)
 
-  return { list, page, state, busy, fullLoading, load, view, error, reload: () => load(1) }
+  return { list, page, state, busy, fullLoading, load, view, error, clear, reload: () => load(1) }
 }
