@@ -82,7 +82,7 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
       return data.value
     }
     data.value = null
-    if (out.state === 'failed') toastFailure(answer, out.error)
+    toastFailure(answer, out.error)
     return null
   }
 
