@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { rpxToCalc } from './build/rpx'
+import { pxTextToRem, rpxToCalc } from './build/rpx'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -21,14 +21,17 @@ function rpx(): Plugin {
   }
 }
 
-/** The toolkit's icon font names a remote fallback; the app only loads what it ships. */
-function noRemoteFonts(): Plugin {
+/**
+ * The toolkit's icon font names a remote fallback; the app only loads what it ships. Its text sizes
+ * become rem so they follow the phone's text size.
+ */
+function vantCss(): Plugin {
   return {
-    name: 'app-no-remote-fonts',
+    name: 'app-vant-css',
     transform(code, id) {
-      if (!/vant.*\.css$/.test(id) || !code.includes('alicdn')) return null
+      if (!/vant.*\.css$/.test(id)) return null
       return {
-        code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("woff2?"\)/g, ''),
+        code: pxTextToRem(code).replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("woff2?"\)/g, ''),
         map: null,
       }
     },
@@ -46,7 +49,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     rpx(),
-    noRemoteFonts(),
+    vantCss(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -55,6 +58,8 @@ export default defineConfig({
       manifest: {
         name: '翎跃体育',
         short_name: '翎跃体育',
+        // Shown to customers when they install the app; without it the package's developer line is used.
+        description: '购买课程、预约上课、预订场地、逛商城，一站搞定',
         lang: 'zh-CN',
         start_url: './',
         display: 'standalone',
