@@ -3,18 +3,18 @@ import { onReachBottom } from '@/platform/navigation'
 import { isOnline } from '@/platform/network'
 import type { ApiResult, Page } from '@/types/api'
 import { mergePage, type LoadState } from './paging'
-import { outcomeOf, toastFailure, type ViewState } from './load'
+import { outcomeOf, toastFailure, type Outcome, type ViewState } from './load'
 
 /**
  * A screen's paged list: `load(1)` replaces the rows, the bottom of the screen asks for the next page.
  * Call it in `<script setup>`; `fetchPage` answers with the backend's envelope of one page.
  * `view` is what the list area shows: a failed first page empties the list and says it failed; a
  * failed later page keeps the rows and the load-more line offers the retry, unless `failureEmpties`
- * (lists whose failure empties them, whatever the page).
+ * (lists whose failure empties them, whatever the page). `silent` lists tell a failure only in place.
  */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<{ data: { code: number; msg?: string; data: Page<T> | null } }>,
-  options: { failureEmpties?: boolean } = {},
+  options: { failureEmpties?: boolean; silent?: boolean } = {},
 ) {
   const list = ref([]) as Ref<T[]>
   const page = ref(1)
@@ -61,7 +61,7 @@ export function usePagedList<T>(
     }
     state.value = !ok && p > 1 && !options.failureEmpties ? 'failed' : more.value ? 'loadmore' : 'nomore'
     busy.value = false
-    if (!ok) toastFailure(answer, out.error)
+    if (!ok && !options.silent) toastFailure(answer, out.error)
     if (fullLoading.value) setTimeout(() => (fullLoading.value = false), 10)
   }
 
@@ -73,8 +73,17 @@ export function usePagedList<T>(
     firstPage.value = 'loading'
   }
 
+  /** Shows an outcome decided without a request (no store to list for, its lookup failed). */
+  function settle(out: Outcome) {
+    clear()
+    firstPage.value = out.state
+    error.value = out.error
+    state.value = 'nomore'
+    if (fullLoading.value) setTimeout(() => (fullLoading.value = false), 10)
+  }
+
   /** What the list area shows. */
   const view = computed<ViewState>(() => firstPage.value)
 
-  return { list, page, state, busy, fullLoading, load, view, error, clear, reload: () => load(1) }
+  return { list, page, state, busy, fullLoading, load, view, error, clear, settle, reload: () => load(1) }
 }
