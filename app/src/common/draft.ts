@@ -7,13 +7,16 @@ import { draftStore } from '@/platform/storage'
  */
 export function useDraft<T extends object>(name: string, form: T, fields: (keyof T)[]) {
   const key = 'draft:' + name
-  const kept = draftStore().get(key)
-  if (kept && typeof kept === 'object') {
+  function restore(): boolean {
+    const kept = draftStore().get(key)
+    if (!kept || typeof kept !== 'object') return false
     for (const f of fields) {
       const v = (kept as Record<string, unknown>)[f as string]
       if (v !== undefined) (form as Record<string, unknown>)[f as string] = v
     }
+    return true
   }
+  restore()
   let cleared = false
   const stop = watch(
     () => fields.map((f) => form[f]),
@@ -24,6 +27,8 @@ export function useDraft<T extends object>(name: string, form: T, fields: (keyof
     { deep: true },
   )
   return {
+    /** Puts the kept text back (over a record loaded meanwhile); whether there was any. */
+    restore,
     /** Forgets the kept text (the form was sent); later typing is kept again. */
     clear() {
       cleared = true
