@@ -24,7 +24,7 @@ export function watchVisibility(): void {
  */
 export function nextReturn(atMostMs: number): Promise<void> {
   return new Promise((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
+    let timer: ReturnType<typeof setTimeout> | undefined = undefined
     const done = () => {
       clearTimeout(timer)
       document.removeEventListener('visibilitychange', onVisibility)
