@@ -3,6 +3,7 @@ import { onReachBottom } from '@/platform/navigation'
 import { isOnline } from '@/platform/network'
 import type { ApiResult, Page } from '@/types/api'
 import { mergePage, type LoadState } from './paging'
+import { withLastKnown } from './last-known'
 import { outcomeOf, toastFailure, type Outcome, type ViewState } from './load'
 
 /**
@@ -14,7 +15,12 @@ import { outcomeOf, toastFailure, type Outcome, type ViewState } from './load'
  */
 export function usePagedList<T>(
   fetchPage: (page: number) => Promise<{ data: { code: number; msg?: string; data: Page<T> | null } }>,
-  options: { failureEmpties?: boolean; silent?: boolean } = {},
+  options: {
+    failureEmpties?: boolean
+    silent?: boolean
+    /** Keeps the first page on the device under this name, shown marked when the network fails. */
+    keep?: () => string
+  } = {},
 ) {
   const list = ref([]) as Ref<T[]>
   const page = ref(1)
@@ -24,6 +30,8 @@ export function usePagedList<T>(
   const fullLoading = ref(true)
   const firstPage = ref<ViewState>('loading')
   const error = ref('')
+  /** Set when the first page is the kept one because the network failed. */
+  const offlineSince = ref<number>()
 
   onReachBottom(() => {
     if (more.value && !busy.value) void load(page.value + 1)
@@ -37,12 +45,19 @@ export function usePagedList<T>(
     state.value = 'loading'
     if (p === 1 && firstPage.value !== 'content' && firstPage.value !== 'empty') firstPage.value = 'loading'
     let answer: ApiResult<Page<T>> | Error
+    let since: number | undefined
     try {
-      answer = (await fetchPage(p)) as ApiResult<Page<T>>
+      const request = () => fetchPage(p) as Promise<ApiResult<Page<T>>>
+      if (options.keep && p === 1) {
+        const kept = await withLastKnown(options.keep(), request)
+        answer = kept.result
+        since = kept.offlineSince
+      } else answer = await request()
     } catch (err) {
       answer = err instanceof Error ? err : new Error(String(err))
     }
     if (mine !== seq) return
+    if (p === 1) offlineSince.value = since
     const out = outcomeOf(answer, () => false, isOnline())
     const ok = out.state === 'content'
     const records = ok ? (answer as ApiResult<Page<T>>).data.data : null
@@ -85,5 +100,18 @@ export function usePagedList<T>(
   /** What the list area shows. */
   const view = computed<ViewState>(() => firstPage.value)
 
-  return { list, page, state, busy, fullLoading, load, view, error, clear, settle, reload: () => load(1) }
+  return {
+    list,
+    page,
+    state,
+    busy,
+    fullLoading,
+    load,
+    view,
+    error,
+    offlineSince,
+    clear,
+    settle,
+    reload: () => load(1),
+  }
 }
