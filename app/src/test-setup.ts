@@ -1,6 +1,11 @@
 // Test setup shared by the client's unit tests.
 import { config } from '@vue/test-utils'
 import { Icon, Loading } from 'vant'
+import { beforeEach } from 'vitest'
+import { installDraftStore, memoryStore } from '@/platform/storage'
 
 // The build resolves Vant tags in templates on its own; tests mount without that step.
 config.global.components = { ...config.global.components, VanIcon: Icon, VanLoading: Loading }
+
+// Form drafts live in the tab's session store; each test starts without any.
+beforeEach(() => installDraftStore(memoryStore()))
