@@ -4,7 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { pxTextToRem, rpxToCalc } from './build/rpx'
+import { pxTextToRem, rpxToCalc } from './build/rpx.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

@@ -1,6 +1,11 @@
 // Test setup shared by the client's unit tests.
 import { beforeEach } from 'vitest'
+import { config } from '@vue/test-utils'
+import { Icon, Loading } from 'vant'
 import { installUpdates, memoryUpdates } from '@/platform/update'
+
+// The build resolves Vant tags in templates on its own; tests mount without that step.
+config.global.components = { ...config.global.components, VanIcon: Icon, VanLoading: Loading }
 
 // No test reaches a service worker: each starts with no new version and counts its checks.
 beforeEach(() => installUpdates(memoryUpdates()))
