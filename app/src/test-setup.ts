@@ -1,6 +1,8 @@
 // Test setup shared by the client's unit tests.
 import { beforeEach } from 'vitest'
 import { config } from '@vue/test-utils'
+// The app loads the toolkit's pieces as screens need them; tests load it whole once here, so its
+// transform is not timed as part of whichever test mounts a screen first.
 import { Icon, Loading } from 'vant'
 import { installUpdates, memoryUpdates } from '@/platform/update'
 

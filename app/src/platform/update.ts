@@ -1,3 +1,5 @@
+import { afterLoad } from './idle'
+
 /** The update manager: a waiting service-worker version is "a new version ready". */
 export interface UpdateManager {
   /** Calls fn once a new version is ready (at once when one already is). */
@@ -19,6 +21,8 @@ function browserUpdates(): Updates & { register(): Promise<void> } {
   return {
     async register() {
       if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+      // The worker's precache would compete with the first screen's own files.
+      await afterLoad()
       try {
         const { registerSW } = await import('virtual:pwa-register')
         const update = registerSW({
@@ -84,7 +88,7 @@ export function installUpdates(updates: Updates): void {
   current = updates
 }
 
-/** Registers the service worker (production builds only). */
+/** Registers the service worker (production builds only), once the first screen has loaded. */
 export function registerServiceWorker(): Promise<void> {
   return browser.register()
 }
