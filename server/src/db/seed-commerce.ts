@@ -7,8 +7,8 @@ import { holdCoachHour, releasePlaceOrderHolds } from '../domain/holds.ts'
 import { createPayInfo, refundPayInfo, settle, type PayModel } from '../domain/payments.ts'
 import { slotPriceFen, venueOrderPrice, yuanToFen } from '../domain/pricing.ts'
 import { dayText, hourEnd, stampText, weekdayOf } from '../domain/time.ts'
-import { fulfilment, insertOrder } from '../routes/commerce/mall-orders.ts'
-import type { GoodsRow, PlaceRow } from '../routes/catalogue/serialise.ts'
+import { fulfilment, insertOrder } from '../domain/mall-orders.ts'
+import type { GoodsRow, PlaceRow } from '../shapes/catalogue.ts'
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
