@@ -1,3 +1,4 @@
+import { tx } from './open.ts'
 import type { Db } from './open.ts'
 import { seedCommerce } from './seed-commerce.ts'
 import { hashPassword } from '../domain/passwords.ts'
@@ -231,7 +232,7 @@ function insert(db: Db, table: string, row: Record<string, unknown>): number {
 export async function seed(db: Db, options: { scryptN: number; now?: number }): Promise<void> {
   const now = options.now ?? Date.now()
   const demoHash = await hashPassword(DEMO_PASSWORD, options.scryptN)
-  db.transaction(() => seedCatalogue(db, now, demoHash)).immediate()
+  tx(db, () => seedCatalogue(db, now, demoHash))
   seedCommerce(db)
 }
 

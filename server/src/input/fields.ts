@@ -7,9 +7,6 @@ import { badRequest } from '../envelope.ts'
 /** The clock of every rule; tests move it with fake timers. */
 export const now = () => new Date()
 
-/** Runs `fn` as one `BEGIN IMMEDIATE` transaction (synchronous: no await inside). */
-export const tx = <T>(db: Db, fn: () => T): T => db.transaction(fn).immediate()
-
 /** A record id from text or a number; refuses anything else. */
 export function parseId(value: unknown, name: string): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''

@@ -5,12 +5,6 @@ import type { Db } from '../db/open.ts'
 /** Whole fen to yuan for an answer. */
 export const yuan = (fen: number | null | undefined): number => Math.round(Number(fen || 0)) / 100
 
-/** Yuan (number or text) to whole fen; NaN when it is not an amount. */
-export function toFen(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? Math.round(n * 100) : NaN
-}
-
 export const idText = (id: number | bigint | null | undefined): string => (id == null ? '' : String(id))
 
 // ---- users ----
@@ -55,12 +49,6 @@ export function serialiseUser(u: UserRow) {
 
 export function userById(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ? AND closed = 0').get(id) as UserRow | undefined
-}
-
-/** `userInfo` of a user id, or null when there is no such open account. */
-export function userInfoOf(db: Db, id: number) {
-  const u = userById(db, id)
-  return u ? serialiseUser(u) : null
 }
 
 // ---- shops ----
@@ -134,11 +122,6 @@ export function serialisePlace(p: PlaceRow) {
     placePriceAfter: yuan(p.place_price_after_fen),
     demarcationPoint: p.demarcation_point,
   }
-}
-
-export function placeById(db: Db, id: number) {
-  const row = db.prepare('SELECT * FROM places WHERE id = ? AND status = 1').get(id) as PlaceRow | undefined
-  return row ? serialisePlace(row) : null
 }
 
 // ---- coaches ----
@@ -261,12 +244,6 @@ export type Goods = ReturnType<typeof serialiseGoods>
 
 export function goodsRowById(db: Db, id: number): GoodsRow | undefined {
   return db.prepare('SELECT * FROM mall_goods WHERE id = ?').get(id) as GoodsRow | undefined
-}
-
-/** The goods record by id as the catalogue answers it, or null when unknown or off sale. */
-export function goodsById(db: Db, id: number) {
-  const row = goodsRowById(db, id)
-  return row && row.status === 1 ? serialiseGoods(db, row) : null
 }
 
 // ---- paging ----

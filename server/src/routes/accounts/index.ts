@@ -1,10 +1,12 @@
 // Logins (password, SMS code, WeChat, Apple), phone binding, codes, password reset, profile, logout
 // and account closing.
+import { tx } from '../../db/open.ts'
 import { createHash } from 'node:crypto'
+import { authenticate, GUEST } from '../../auth.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Db } from '../../db/open.ts'
 import { ApiError, badRequest, forbidden, ok } from '../../envelope.ts'
-import { createSession, hashToken, requireUser, tokenOf, userIdOf } from '../../auth.ts'
+import { createSession, hashToken, tokenOf, userIdOf } from '../../auth.ts'
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from '../../domain/passwords.ts'
 import { CODE_TTL_S, requireCode, sendCode } from '../../domain/sms-codes.ts'
 import { MOBILE_RE, idSchema, optIdSchema, optText } from '../../input/schema.ts'
@@ -54,7 +56,7 @@ function assertNotLocked(row: FailureRow | undefined, now: number): void {
  * pass a lock that is only written after it. A success clears the count.
  */
 function claimAttempt(db: Db, account: string, now: number): void {
-  db.transaction(() => {
+  tx(db, () => {
     const row = db
       .prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE account = ?')
       .get(account) as FailureRow | undefined
@@ -65,7 +67,7 @@ function claimAttempt(db: Db, account: string, now: number): void {
     db.prepare(
       'INSERT INTO login_failures (account, failures, window_start, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until',
     ).run(account, failures, fresh ? now : row.window_start, lockedUntil)
-  }).immediate()
+  })
 }
 
 function checkNotLocked(db: Db, account: string, now: number): void {
@@ -197,6 +199,7 @@ const bindBody = {
 } as const
 
 export default async function accounts(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const { db, settings } = app
 
   async function passwordLogin(mobile: string, password: string) {
@@ -219,7 +222,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
     return loginAnswer(db, userByMobile(db, mobile) ?? createUser(db, { mobile }))
   }
 
-  app.post<{ Body: LoginBody }>('/api/fe/login', { schema: { body: loginBody } }, async (req) => {
+  app.post<{ Body: LoginBody }>('/api/fe/login', { config: GUEST, schema: { body: loginBody } }, async (req) => {
     const body = req.body ?? {}
     const mobile = requireMobile(body.account ?? body.mobile)
     if (body.type === 1) return codeLogin(mobile, body.captcha)
@@ -228,7 +231,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
     return passwordLogin(mobile, body.password)
   })
 
-  app.post<{ Body: LoginBody }>('/api/fe/sms-login', { schema: { body: loginBody } }, async (req) => {
+  app.post<{ Body: LoginBody }>('/api/fe/sms-login', { config: GUEST, schema: { body: loginBody } }, async (req) => {
     const body = req.body ?? {}
     return codeLogin(requireMobile(body.mobile ?? body.account), body.captcha)
   })
@@ -239,7 +242,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
   } as const
   app.get<{ Querystring: { mobile?: string } }>(
     '/api/fe/sms-captcha',
-    { schema: { querystring: codeQuery } },
+    { config: GUEST, schema: { querystring: codeQuery } },
     async (req) => {
       sendCode(db, requireMobile(req.query.mobile))
       return { ...ok(null, '验证码已发送'), expiresIn: CODE_TTL_S }
@@ -247,7 +250,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
   )
   app.get<{ Querystring: { mobile?: string } }>(
     '/api/fe/test-sms-captcha',
-    { schema: { querystring: codeQuery } },
+    { config: GUEST, schema: { querystring: codeQuery } },
     async (req) => {
       if (!settings.testSms) throw new ApiError(403, '测试验证码未开启')
       const code = sendCode(db, requireMobile(req.query.mobile))
@@ -256,27 +259,27 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
   )
 
   app.post('/api/fe/logout', async (req) => {
-    requireUser(db, req)
     db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(tokenOf(req)))
     return ok(true, '退出成功')
   })
 
   app.post('/api/fe/account-cancellation', async (req) => {
-    const id = requireUser(db, req)
-    db.transaction(() => {
+    const id = req.userId
+    tx(db, () => {
       // Personal data goes; the row stays so that orders and ledgers keep their owner.
       db.prepare(
         "UPDATE users SET closed = 1, mobile = '', password_hash = NULL, nick_name = '已注销用户', head_image_url = '', actual_name = '', birthday = '', wx_openid = NULL, wx_unionid = NULL, apple_openid = NULL WHERE id = ?",
       ).run(id)
       db.prepare('DELETE FROM sessions WHERE user_id = ?').run(id)
       db.prepare('DELETE FROM addresses WHERE user_id = ?').run(id)
-    }).immediate()
+    })
     return ok(true, '注销成功')
   })
 
   app.put<{ Body: { account?: string; mobile?: string; captcha?: string; newPwd?: string } }>(
     '/api/fe/users/password',
     {
+      config: GUEST,
       schema: {
         body: {
           type: 'object',
@@ -303,11 +306,11 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
       if (!user) throw badRequest('该手机号未注册')
       const hash = await hashPassword(newPwd, settings.scryptN)
       const keep = hashToken(tokenOf(req))
-      db.transaction(() => {
+      tx(db, () => {
         db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id)
         // Other sessions end with the old password; the one that asked (profile editor) stays.
         db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(user.id, keep)
-      }).immediate()
+      })
       clearFailures(db, mobile)
       return ok(true, '修改成功')
     },
@@ -317,7 +320,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
     '/api/fe/users/:id',
     { schema: { params: { type: 'object', properties: { id: idSchema } } } },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       if (req.params.id !== me) throw forbidden('无权查看其他用户的信息')
       const user = userById(db, me)!
       return ok({ userInfo: serialiseUser(user), shop: shopById(db, user.shop_id) })
@@ -353,7 +356,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       const b = req.body ?? {}
       if (typeof b.id === 'number' && b.id !== me) throw forbidden('无权修改其他用户的信息')
       const user = userById(db, me)!
@@ -392,7 +395,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
 
   // ---- WeChat and Apple ----
 
-  app.post<{ Body: BindBody }>('/api/fe/app-wx-login', { schema: { body: bindBody } }, async (req) => {
+  app.post<{ Body: BindBody }>('/api/fe/app-wx-login', { config: GUEST, schema: { body: bindBody } }, async (req) => {
     const id = wechatIdentity(db, req.body?.openid, req.body?.accessToken, Date.now())
     const user = db.prepare('SELECT * FROM users WHERE wx_openid = ? AND closed = 0').get(id.openid) as
       UserRow | undefined
@@ -400,7 +403,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
     return loginAnswer(db, user)
   })
 
-  app.post<{ Body: BindBody }>('/api/fe/login/apple', { schema: { body: bindBody } }, async (req) => {
+  app.post<{ Body: BindBody }>('/api/fe/login/apple', { config: GUEST, schema: { body: bindBody } }, async (req) => {
     const id = appleIdentity(db, req.body?.identityToken, req.body?.openid, Date.now())
     const user = db.prepare('SELECT * FROM users WHERE apple_openid = ? AND closed = 0').get(id.openid) as
       UserRow | undefined
@@ -427,56 +430,56 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
     if (!wx && !apple && (userId == null || userIdOf(db, req) !== userId))
       throw badRequest('登录信息已失效，请重新登录')
     requireCode(db, mobile, b.captcha)
-    const user = db
-      .transaction((): UserRow => {
-        const holder = userByMobile(db, mobile)
-        if (wx) {
-          if (holder) {
-            if (holder.wx_openid && holder.wx_openid !== wx.openid) throw badRequest('该手机号已绑定其他微信账号')
-            db.prepare('UPDATE users SET wx_openid = NULL WHERE wx_openid = ? AND id <> ?').run(wx.openid, holder.id)
-            db.prepare('UPDATE users SET wx_openid = ?, wx_unionid = ? WHERE id = ?').run(
-              wx.openid,
-              wx.unionid,
-              holder.id,
-            )
-            return userById(db, holder.id)!
-          }
-          const stale = db
-            .prepare("SELECT id FROM users WHERE wx_openid = ? AND closed = 0 AND mobile = ''")
-            .get(wx.openid) as { id: number } | undefined
-          if (stale) {
-            db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, stale.id)
-            return userById(db, stale.id)!
-          }
-          return createUser(db, { mobile, nickName: wx.nick_name, wxOpenid: wx.openid, wxUnionid: wx.unionid })
+    const user = tx(db, (): UserRow => {
+      const holder = userByMobile(db, mobile)
+      if (wx) {
+        if (holder) {
+          if (holder.wx_openid && holder.wx_openid !== wx.openid) throw badRequest('该手机号已绑定其他微信账号')
+          db.prepare('UPDATE users SET wx_openid = NULL WHERE wx_openid = ? AND id <> ?').run(wx.openid, holder.id)
+          db.prepare('UPDATE users SET wx_openid = ?, wx_unionid = ? WHERE id = ?').run(
+            wx.openid,
+            wx.unionid,
+            holder.id,
+          )
+          return userById(db, holder.id)!
         }
-        if (apple) {
-          if (holder) {
-            if (holder.apple_openid && holder.apple_openid !== apple.openid)
-              throw badRequest('该手机号已绑定其他Apple账号')
-            db.prepare('UPDATE users SET apple_openid = NULL WHERE apple_openid = ? AND id <> ?').run(
-              apple.openid,
-              holder.id,
-            )
-            db.prepare('UPDATE users SET apple_openid = ? WHERE id = ?').run(apple.openid, holder.id)
-            return userById(db, holder.id)!
-          }
-          return createUser(db, { mobile, appleOpenid: apple.openid })
+        const stale = db
+          .prepare("SELECT id FROM users WHERE wx_openid = ? AND closed = 0 AND mobile = ''")
+          .get(wx.openid) as { id: number } | undefined
+        if (stale) {
+          db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, stale.id)
+          return userById(db, stale.id)!
         }
-        const own = userById(db, userId!)!
-        if (holder && holder.id !== own.id) throw badRequest('该手机号已被其他账号绑定')
-        db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, own.id)
-        return userById(db, own.id)!
-      })
-      .immediate()
+        return createUser(db, { mobile, nickName: wx.nick_name, wxOpenid: wx.openid, wxUnionid: wx.unionid })
+      }
+      if (apple) {
+        if (holder) {
+          if (holder.apple_openid && holder.apple_openid !== apple.openid)
+            throw badRequest('该手机号已绑定其他Apple账号')
+          db.prepare('UPDATE users SET apple_openid = NULL WHERE apple_openid = ? AND id <> ?').run(
+            apple.openid,
+            holder.id,
+          )
+          db.prepare('UPDATE users SET apple_openid = ? WHERE id = ?').run(apple.openid, holder.id)
+          return userById(db, holder.id)!
+        }
+        return createUser(db, { mobile, appleOpenid: apple.openid })
+      }
+      const own = userById(db, userId!)!
+      if (holder && holder.id !== own.id) throw badRequest('该手机号已被其他账号绑定')
+      db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, own.id)
+      return userById(db, own.id)!
+    })
     return loginAnswer(db, user)
   }
 
-  app.post<{ Body: BindBody }>('/api/fe/app-bind-mobile', { schema: { body: bindBody } }, async (req) =>
+  app.post<{ Body: BindBody }>('/api/fe/app-bind-mobile', { config: GUEST, schema: { body: bindBody } }, async (req) =>
     bind(req, 'wechat'),
   )
-  app.post<{ Body: BindBody }>('/api/fe/wx-phone-login', { schema: { body: bindBody } }, async (req) =>
+  app.post<{ Body: BindBody }>('/api/fe/wx-phone-login', { config: GUEST, schema: { body: bindBody } }, async (req) =>
     bind(req, 'wechat'),
   )
-  app.post<{ Body: BindBody }>('/api/fe/bind/apple', { schema: { body: bindBody } }, async (req) => bind(req, 'apple'))
+  app.post<{ Body: BindBody }>('/api/fe/bind/apple', { config: GUEST, schema: { body: bindBody } }, async (req) =>
+    bind(req, 'apple'),
+  )
 }

@@ -1,8 +1,9 @@
 // The customer's delivery addresses; while any exists, exactly one is the default.
+import { tx } from '../../db/open.ts'
+import { authenticate } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/open.ts'
 import { badRequest, notFound, ok } from '../../envelope.ts'
-import { requireUser } from '../../auth.ts'
 import { MOBILE_RE, flag, idList, idParams, idSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
 import { idText, pageOf } from '../../shapes/catalogue.ts'
 
@@ -99,13 +100,14 @@ function keepOneDefault(db: Db, userId: number): void {
 }
 
 export default async function addresses(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const { db } = app
 
   app.get<{ Querystring: PageQuery }>(
     '/api/fe/addresss',
     { schema: { querystring: { type: 'object', properties: pageProps } } },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       return ok(
         pageOf<AddressRow, unknown>(
           db,
@@ -120,38 +122,35 @@ export default async function addresses(app: FastifyInstance): Promise<void> {
   )
 
   app.get('/api/fe/addresss/default', async (req) => {
-    const me = requireUser(db, req)
+    const me = req.userId
     const row = db.prepare('SELECT * FROM addresses WHERE user_id = ? AND def_value = 1').get(me) as
       AddressRow | undefined
     return ok(row ? serialiseAddress(row) : null)
   })
 
   app.get<{ Params: { id: number } }>('/api/fe/addresss/:id', { schema: { params: idParams } }, async (req) => {
-    const me = requireUser(db, req)
+    const me = req.userId
     const row = ownAddress(db, me, req.params.id)
     if (!row) throw notFound('地址')
     return ok(serialiseAddress(row))
   })
 
   app.post<{ Body: AddressBody }>('/api/fe/addresss', { schema: { body: addressBody } }, async (req) => {
-    const me = requireUser(db, req)
+    const me = req.userId
     const v = checked(req.body ?? {})
-    const id = db
-      .transaction(() => {
-        const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(me) as { n: number }).n
-        if (count >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个地址`)
-        const newId = Number(
-          db
-            .prepare(
-              'INSERT INTO addresses (user_id, receiver_name, receiver_mobile, province, city, area, detailed_address) VALUES (?, ?, ?, ?, ?, ?, ?)',
-            )
-            .run(me, v.receiver_name, v.receiver_mobile, v.province, v.city, v.area, v.detailed_address)
-            .lastInsertRowid,
-        )
-        if (count === 0 || flag(req.body?.defValue)) makeDefault(db, me, newId)
-        return newId
-      })
-      .immediate()
+    const id = tx(db, () => {
+      const count = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(me) as { n: number }).n
+      if (count >= MAX_ADDRESSES) throw badRequest(`最多保存${MAX_ADDRESSES}个地址`)
+      const newId = Number(
+        db
+          .prepare(
+            'INSERT INTO addresses (user_id, receiver_name, receiver_mobile, province, city, area, detailed_address) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(me, v.receiver_name, v.receiver_mobile, v.province, v.city, v.area, v.detailed_address).lastInsertRowid,
+      )
+      if (count === 0 || flag(req.body?.defValue)) makeDefault(db, me, newId)
+      return newId
+    })
     return ok(idText(id), '添加成功')
   })
 
@@ -159,16 +158,16 @@ export default async function addresses(app: FastifyInstance): Promise<void> {
     '/api/fe/addresss',
     { schema: { body: { ...addressBody, required: ['id'] } } },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       const body = req.body
       const v = checked(body)
-      db.transaction(() => {
+      tx(db, () => {
         if (!ownAddress(db, me, body.id!)) throw notFound('地址')
         db.prepare(
           'UPDATE addresses SET receiver_name = ?, receiver_mobile = ?, province = ?, city = ?, area = ?, detailed_address = ? WHERE id = ?',
         ).run(v.receiver_name, v.receiver_mobile, v.province, v.city, v.area, v.detailed_address, body.id)
         if (flag(body.defValue)) makeDefault(db, me, body.id!)
-      }).immediate()
+      })
       return ok(true, '修改成功')
     },
   )
@@ -177,11 +176,11 @@ export default async function addresses(app: FastifyInstance): Promise<void> {
     '/api/fe/addresss/default',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id: idSchema } } } },
     async (req) => {
-      const me = requireUser(db, req)
-      db.transaction(() => {
+      const me = req.userId
+      tx(db, () => {
         if (!ownAddress(db, me, req.query.id)) throw notFound('地址')
         makeDefault(db, me, req.query.id)
-      }).immediate()
+      })
       return ok(true, '设置成功')
     },
   )
@@ -190,17 +189,15 @@ export default async function addresses(app: FastifyInstance): Promise<void> {
     '/api/fe/addresss',
     { schema: { querystring: { type: 'object', properties: { idList: optText(4000) } } } },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       const ids = idList(req.query.idList)
-      const removed = db
-        .transaction(() => {
-          const n = db
-            .prepare(`DELETE FROM addresses WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
-            .run(me, ...ids).changes
-          keepOneDefault(db, me)
-          return n
-        })
-        .immediate()
+      const removed = tx(db, () => {
+        const n = db
+          .prepare(`DELETE FROM addresses WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
+          .run(me, ...ids).changes
+        keepOneDefault(db, me)
+        return n
+      })
       if (!removed) throw notFound('地址')
       return ok(true, '删除成功')
     },

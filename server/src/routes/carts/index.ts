@@ -1,11 +1,12 @@
 // The shopping cart: ordinary goods only, one entry per goods, 1 to 3000 of each.
+import { authenticate } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
 import { MAX_CART_QUANTITY } from '../../domain/mall-orders.ts'
-import { requireUser } from '../../auth.ts'
 import { badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import { stampText } from '../../domain/time.ts'
 import { goodsRowById, idText, serialiseGoods } from '../../shapes/catalogue.ts'
-import { bodyOf, idList, now, parseId, parseInteger, queryOf, tx } from '../../input/fields.ts'
+import { bodyOf, idList, now, parseId, parseInteger, queryOf } from '../../input/fields.ts'
+import { tx } from '../../db/open.ts'
 
 interface CartRow {
   id: number
@@ -16,6 +17,7 @@ interface CartRow {
 }
 
 export default async function carts(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const db = app.db
 
   const cartable = (goodsId: number) => {
@@ -26,7 +28,7 @@ export default async function carts(app: FastifyInstance): Promise<void> {
   }
 
   app.get('/api/fe/mallCarts', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const rows = db.prepare('SELECT * FROM mall_carts WHERE user_id = ? ORDER BY id DESC').all(userId) as CartRow[]
     const records = rows.map((c) => {
       const g = goodsRowById(db, c.mall_goods_id)
@@ -42,7 +44,7 @@ export default async function carts(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/fe/mallCarts', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const goodsId = parseId(b.mallGoodsId, 'mallGoodsId')
     const quantity =
@@ -57,7 +59,7 @@ export default async function carts(app: FastifyInstance): Promise<void> {
   })
 
   app.put('/api/fe/mallCarts', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const id = parseId(b.id, 'id')
     const quantity = parseInteger(b.quantity, 'quantity', 1, MAX_CART_QUANTITY)
@@ -69,7 +71,7 @@ export default async function carts(app: FastifyInstance): Promise<void> {
   })
 
   app.delete('/api/fe/mallCarts', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const ids = idList(queryOf(req).idList ?? bodyOf(req).idList, 'idList')
     if (!ids.length) throw badRequest('请选择要删除的商品')
     tx(db, () => {

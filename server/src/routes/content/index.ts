@@ -1,8 +1,8 @@
 // Banners and articles, parameter groups, messages, feedback, sports events and sign-ups, diplomas,
 // and the backend's flag file.
+import { authenticate, GUEST } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../../envelope.ts'
-import { requireUser } from '../../auth.ts'
 import { MOBILE_RE, flag, idList, idParams, idSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
 import { idText, pageOf } from '../../shapes/catalogue.ts'
 import { localDateTime } from '../../domain/time.ts'
@@ -49,6 +49,7 @@ interface EventRow {
 export const FEEDBACK_TYPES = ['教学', '服务', '环境', '其他']
 
 export default async function content(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const { db } = app
 
   const serialiseEvent = (e: EventRow) => ({
@@ -79,7 +80,10 @@ export default async function content(app: FastifyInstance): Promise<void> {
 
   app.get<{ Querystring: PageQuery & { imageGroupId?: string } }>(
     '/api/fe/images',
-    { schema: { querystring: { type: 'object', properties: { ...pageProps, imageGroupId: optText(40) } } } },
+    {
+      config: GUEST,
+      schema: { querystring: { type: 'object', properties: { ...pageProps, imageGroupId: optText(40) } } },
+    },
     async (req) => {
       const { current, size, imageGroupId } = req.query
       if (!imageGroupId) throw badRequest('缺少参数 imageGroupId')
@@ -96,17 +100,21 @@ export default async function content(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Params: { id: number } }>('/api/fe/images/:id', { schema: { params: idParams } }, async (req) => {
-    const row = db.prepare('SELECT * FROM images WHERE id = ?').get(req.params.id) as ImageRow | undefined
-    if (!row) throw notFound('内容')
-    return ok(serialiseImage(row, true))
-  })
+  app.get<{ Params: { id: number } }>(
+    '/api/fe/images/:id',
+    { config: GUEST, schema: { params: idParams } },
+    async (req) => {
+      const row = db.prepare('SELECT * FROM images WHERE id = ?').get(req.params.id) as ImageRow | undefined
+      if (!row) throw notFound('内容')
+      return ok(serialiseImage(row, true))
+    },
+  )
 
   // ---- parameter groups (a plain list) ----
 
   app.get<{ Querystring: { groupCode?: string } }>(
     '/api/fe/parameters/group-code',
-    { schema: { querystring: { type: 'object', properties: { groupCode: optText(64) } } } },
+    { config: GUEST, schema: { querystring: { type: 'object', properties: { groupCode: optText(64) } } } },
     async (req) => {
       const groupCode = req.query.groupCode
       if (!groupCode) throw badRequest('缺少参数 groupCode')
@@ -140,7 +148,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     '/api/fe/notifications',
     { schema: { querystring: { type: 'object', properties: pageProps } } },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       return ok(
         pageOf<{ id: number; title: string; content: string; status: number; create_time: string }, unknown>(
           db,
@@ -164,7 +172,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     '/api/fe/notifications/unread',
     { schema: { querystring: { type: 'object', properties: pageProps } } },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       return ok(
         (
           db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND status = 0').get(me) as {
@@ -179,7 +187,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     '/api/fe/notifications/ids-read',
     { schema: { body: { type: 'object', properties: { ids: {} } } } },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       const ids = idList(req.body?.ids, 'ids')
       const marked = db
         .prepare(`UPDATE notifications SET status = 1 WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
@@ -198,7 +206,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       const content = (req.body?.content ?? '').trim()
       const type = req.body?.expand1 ?? ''
       if (!FEEDBACK_TYPES.includes(type)) throw badRequest('请选择问题类型')
@@ -214,7 +222,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     '/api/fe/feedbacks',
     { schema: { querystring: { type: 'object', properties: pageProps } } },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       return ok(
         pageOf<{ id: number; content: string; name: string; expand1: string; create_time: string }, unknown>(
           db,
@@ -239,6 +247,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: PageQuery & { ended?: unknown } }>(
     '/api/fe/sportsEventss',
     {
+      config: GUEST,
       schema: {
         querystring: {
           type: 'object',
@@ -262,11 +271,15 @@ export default async function content(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.get<{ Params: { id: number } }>('/api/fe/sportsEventss/:id', { schema: { params: idParams } }, async (req) => {
-    const row = db.prepare('SELECT * FROM sports_events WHERE id = ?').get(req.params.id) as EventRow | undefined
-    if (!row) throw notFound('赛事')
-    return ok(serialiseEvent(row))
-  })
+  app.get<{ Params: { id: number } }>(
+    '/api/fe/sportsEventss/:id',
+    { config: GUEST, schema: { params: idParams } },
+    async (req) => {
+      const row = db.prepare('SELECT * FROM sports_events WHERE id = ?').get(req.params.id) as EventRow | undefined
+      if (!row) throw notFound('赛事')
+      return ok(serialiseEvent(row))
+    },
+  )
 
   app.post<{ Body: { sportsEventsId: number; name?: string; age?: number | string; mobile?: string; coach?: string } }>(
     '/api/fe/eventsEnrolls',
@@ -286,7 +299,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       const b = req.body
       const name = (b.name ?? '').trim()
       const ageText = String(b.age ?? '').trim()
@@ -321,7 +334,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     '/api/fe/diplomas',
     { schema: { querystring: { type: 'object', properties: pageProps } } },
     async (req) => {
-      const me = requireUser(db, req)
+      const me = req.userId
       return ok(
         pageOf<{ id: number; title: string; image_url: string; create_time: string }, unknown>(
           db,
@@ -336,7 +349,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
   )
 
   // The flag file: 1 lets the membership center offer payment on every platform.
-  app.get('/bannerData.json', async (_req, reply) => {
+  app.get('/bannerData.json', { config: GUEST }, async (_req, reply) => {
     reply.header('Cache-Control', 'no-store')
     return ok(1)
   })

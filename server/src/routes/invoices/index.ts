@@ -1,12 +1,13 @@
 // Invoice applications of mall orders: one in progress per order, withdrawn by the customer.
+import { authenticate } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../../auth.ts'
 import type { Db } from '../../db/open.ts'
 import { badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import { MALL } from '../../domain/states.ts'
 import { stampText } from '../../domain/time.ts'
 import { idText, yuan } from '../../shapes/catalogue.ts'
-import { bodyOf, now, paramsOf, parseId, text, tx } from '../../input/fields.ts'
+import { bodyOf, now, paramsOf, parseId, text } from '../../input/fields.ts'
+import { tx } from '../../db/open.ts'
 
 interface InvoiceRow {
   id: number
@@ -34,6 +35,7 @@ const invoiceOut = (r: InvoiceRow) => ({
 })
 
 export default async function invoices(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const db: Db = app.db
 
   const ownOrder = (userId: number, id: number) => {
@@ -49,13 +51,13 @@ export default async function invoices(app: FastifyInstance): Promise<void> {
 
   // The application in progress, or null.
   app.get('/api/fe/mallOrders/:id/invoice', async (req) => {
-    const o = ownOrder(requireUser(db, req), parseId(paramsOf(req).id, 'id'))
+    const o = ownOrder(req.userId, parseId(paramsOf(req).id, 'id'))
     const r = open(o.id)
     return ok(r ? invoiceOut(r) : null)
   })
 
   app.post('/api/fe/mallOrders/:id/invoice', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const id = parseId(paramsOf(req).id, 'id')
     const b = bodyOf(req)
     const titleType = b.titleType === 1 || b.titleType === '1' ? 1 : 0
@@ -81,7 +83,7 @@ export default async function invoices(app: FastifyInstance): Promise<void> {
 
   // Withdraws the application in progress; the order itself is left alone.
   app.put('/api/fe/mallOrders/:id/invoice/cancel', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const id = parseId(paramsOf(req).id, 'id')
     tx(db, () => {
       const o = ownOrder(userId, id)

@@ -1,25 +1,15 @@
 // Lessons: coaches' schedules and taken hours, lesson bookings against a course order's lessons
 // (a coach hour held once, lessons left never below 0), cancellation, attendance and evaluation.
+import { authenticate, GUEST } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../../auth.ts'
 import { ApiError, badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import { holdCoachHour, releaseCoachHolds } from '../../domain/holds.ts'
 import { closePayInfo, refundPayInfo } from '../../domain/payments.ts'
 import { APPOINT, customerAppointMove, MALL } from '../../domain/states.ts'
 import { hasStarted, hourEnd, isDay, isWholeHour, stampText, weekdayOf } from '../../domain/time.ts'
 import { idText, pageOf, serialiseCoach, type CoachRow } from '../../shapes/catalogue.ts'
-import {
-  bodyOf,
-  idList,
-  now,
-  pageParams,
-  paramsOf,
-  parseId,
-  parseInteger,
-  queryOf,
-  text,
-  tx,
-} from '../../input/fields.ts'
+import { bodyOf, idList, now, pageParams, paramsOf, parseId, parseInteger, queryOf, text } from '../../input/fields.ts'
+import { tx } from '../../db/open.ts'
 import { appointOut, type AppointRow, type MallOrderDetailRow, type MallOrderRow } from '../../shapes/commerce.ts'
 import { coachTakenHours, coachWorks } from '../venue-orders/index.ts'
 
@@ -38,6 +28,7 @@ function statusFilter(q: Record<string, unknown>): number[] | null {
 }
 
 export default async function lessons(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const db = app.db
 
   const ownBooking = (userId: number, id: number) => {
@@ -49,7 +40,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
   }
 
   // Coaches working at a store on a day, with their hours; one list, no further pages.
-  app.get('/api/fe/shopSchedules/schedule-list', async (req) => {
+  app.get('/api/fe/shopSchedules/schedule-list', { config: GUEST }, async (req) => {
     const q = queryOf(req)
     const shopId = parseId(q.shopId, 'shopId')
     if (!isDay(q.dateStr)) throw badRequest('参数 dateStr 格式错误')
@@ -79,7 +70,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
     )
   })
 
-  app.get('/api/fe/shopSchedules/coach-reserved-time', async (req) => {
+  app.get('/api/fe/shopSchedules/coach-reserved-time', { config: GUEST }, async (req) => {
     const q = queryOf(req)
     const coachId = parseId(q.coachInfoId, 'coachInfoId')
     if (!isDay(q.placeTime)) throw badRequest('参数 placeTime 格式错误')
@@ -87,7 +78,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
   })
 
   // Coaches of a store who work and are free at every one of the given hours.
-  app.get('/api/fe/coachInfos/appointment-coach-list', async (req) => {
+  app.get('/api/fe/coachInfos/appointment-coach-list', { config: GUEST }, async (req) => {
     const q = queryOf(req)
     const shopId = parseId(q.shopId, 'shopId')
     const starts = String(q.startTimeList ?? '')
@@ -114,7 +105,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/fe/shopAppointCourses', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const coachId = parseId(b.coachInfoId, 'coachInfoId')
     const shopId = parseId(b.shopId, 'shopId')
@@ -181,7 +172,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/fe/shopAppointCourses', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const q = queryOf(req)
     const { current, size } = pageParams(q, 10)
     const statuses = statusFilter(q)
@@ -199,12 +190,12 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/fe/shopAppointCourses/:id', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     return ok(appointOut(db, ownBooking(userId, parseId(paramsOf(req).id, 'id'))))
   })
 
   app.put('/api/fe/shopAppointCourses', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const id = parseId(b.id, 'id')
     const to = parseInteger(b.status, 'status', -1, 5)
@@ -236,7 +227,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
   })
 
   app.delete('/api/fe/shopAppointCourses', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const ids = idList(bodyOf(req).idList ?? queryOf(req).idList, 'idList')
     if (!ids.length) throw badRequest('请选择要删除的预约')
     tx(db, () => {
@@ -251,7 +242,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/fe/coachEvaluations', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const content = text(b.content, 'content', 10000)
     if (!content) throw badRequest('请输入评价')

@@ -1,7 +1,7 @@
 // Mall orders: course packages (also paid offline with a proof), ordinary goods, cart checkout,
 // points goods, flash sales and group buys; the customer's lists, status moves and parcel tracking.
+import { authenticate, GUEST } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../../auth.ts'
 import { ApiError, badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import { assertGroupOpen, closePayInfo, refundPayInfo } from '../../domain/payments.ts'
 import { customerMallMove, MALL } from '../../domain/states.ts'
@@ -19,8 +19,8 @@ import {
   parseInteger,
   queryOf,
   text,
-  tx,
 } from '../../input/fields.ts'
+import { tx } from '../../db/open.ts'
 import { courseOrderRowOut, groupInvitationOut, mallOrderOut, type MallOrderRow } from '../../shapes/commerce.ts'
 import {
   fulfilment,
@@ -37,6 +37,7 @@ const created = (r: { orderId: number; payInfoId: number | null }) =>
   ok({ orderId: idText(r.orderId), ...(r.payInfoId != null ? { payInfoId: idText(r.payInfoId) } : {}) }, '下单成功')
 
 export default async function mallOrders(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const db = app.db
 
   const ownOrder = (userId: number, id: number) => {
@@ -48,7 +49,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
 
   // Course packages, ordinary goods (also a group-buy goods bought alone) and cart checkout.
   app.post('/api/fe/mallOrders', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const t = now()
     const cartIds = idList(b.cartIds ?? '', 'cartIds')
@@ -117,7 +118,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/fe/mallOrders/integral-order', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const goods = onSale(db, parseId(b.mallGoodsId, 'mallGoodsId'))
     if (goods.activity_type !== 3) throw badRequest('该商品不是积分商品')
@@ -141,7 +142,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/api/fe/mallOrders/second-kill', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const goods = onSale(db, parseId(b.mallGoodsId, 'mallGoodsId'))
     if (goods.activity_type !== 2) throw badRequest('该商品不是秒杀商品')
@@ -173,7 +174,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
 
   // Opens a group (no groupOrderId) or joins one; the group completes when enough members have paid.
   app.post('/api/fe/mallOrders/group', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const goods = onSale(db, parseId(b.mallGoodsId, 'mallGoodsId'))
     if (goods.activity_type !== 1) throw badRequest('该商品不是拼团商品')
@@ -209,7 +210,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/fe/mallOrders', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const q = queryOf(req)
     const { current, size } = pageParams(q, 10)
     const status = q.status == null || q.status === '' ? null : parseInteger(q.status, 'status', -1, 112)
@@ -227,7 +228,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
 
   // A plain list of every bought course: the Me tab shows the first three, My courses all of them.
   app.get('/api/fe/mallOrders/purchased-course-list', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const rows = db
       .prepare(
         `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND status IN (1, 2, 3) AND ${COURSE} ORDER BY id DESC`,
@@ -237,7 +238,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/fe/mallOrders/offline-course-list', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const { current, size } = pageParams(queryOf(req), 10)
     return ok(
       pageOf(
@@ -252,7 +253,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
   })
 
   // Groups of a goods that can still be joined, opened by other customers; at most 10.
-  app.get('/api/fe/mallOrders/wait-group-order', async (req) => {
+  app.get('/api/fe/mallOrders/wait-group-order', { config: GUEST }, async (req) => {
     const goodsId = parseId(queryOf(req).mallGoodsId, 'mallGoodsId')
     const me = optionalUser(db, req)
     const rows = db
@@ -288,7 +289,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
 
   // By id: the owner sees the order; another customer sees a group-buy order only as an invitation.
   app.get('/api/fe/mallOrders/:id', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const o = db
       .prepare('SELECT * FROM mall_orders WHERE id = ? AND deleted = 0')
       .get(parseId(paramsOf(req).id, 'id')) as MallOrderRow | undefined
@@ -299,7 +300,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
   })
 
   app.put('/api/fe/mallOrders', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const id = parseId(b.id, 'id')
     const to = parseInteger(b.status, 'status', -1, 112)
@@ -323,7 +324,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
 
   // A joining order whose payment failed leaves the group.
   app.put('/api/fe/mallOrders/:id/cancel-group', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const id = parseId(paramsOf(req).id, 'id')
     tx(db, () => {
       const o = ownOrder(userId, id)
@@ -337,7 +338,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
   })
 
   app.delete('/api/fe/mallOrders', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const ids = idList(bodyOf(req).idList ?? queryOf(req).idList, 'idList')
     if (!ids.length) throw badRequest('请选择要删除的订单')
     tx(db, () => {
@@ -352,7 +353,7 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
 
   // Parcel tracking of the customer's own shipped order; `data` is JSON text, as a courier API gives it.
   app.post('/api/fe/logistics', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = { ...queryOf(req), ...bodyOf(req) }
     const num = text(b.num, 'num', 64)
     const none = ok(JSON.stringify({ message: '暂无物流信息', status: '0', data: [] }))

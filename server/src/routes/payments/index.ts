@@ -1,14 +1,16 @@
 // Payment records and the payment gateway: balance payment, the amount for the payment screen,
 // Alipay (a cashier page link) and WeChat Pay through the mini program (payment parameters).
+import { authenticate, GUEST } from '../../auth.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { requireUser, userIdOf } from '../../auth.ts'
+import { userIdOf } from '../../auth.ts'
 import { ApiError, fail, ok } from '../../envelope.ts'
 import { payInfoRow, settle, type PayInfoRow } from '../../domain/payments.ts'
 import { releaseExpiredPlaceOrders } from '../../domain/holds.ts'
 import { yuan } from '../../shapes/catalogue.ts'
 import { loginCodeHash, paySignText, signText } from '../../sandbox/secrets.ts'
-import { now, paramsOf, parseId, queryOf, tx } from '../../input/fields.ts'
+import { now, paramsOf, parseId, queryOf } from '../../input/fields.ts'
+import { tx } from '../../db/open.ts'
 
 /** A cashier link is valid this long after the gateway hands it out. */
 const CASHIER_TTL_MS = 30 * 60 * 1000
@@ -48,10 +50,11 @@ const cashierToken = (app: FastifyInstance, payInfoId: number, expires: number) 
   `${payInfoId}.${expires}.${signText(app.db, `alipay|${payInfoId}|${expires}`)}`
 
 export default async function payments(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const db = app.db
 
   app.post('/api/fe/payInfos/:id/balance-pay', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const id = parseId(paramsOf(req).id, 'id')
     const result = tx(db, () => settle(db, id, 'BALANCE', now(), userId))
     if (result.already) return fail(400, '订单已支付，请勿重复支付')
@@ -59,7 +62,7 @@ export default async function payments(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/fe/payInfos/:id/balance', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const p = payInfoRow(db, parseId(paramsOf(req).id, 'id'))
     if (!p) return fail(404, '支付记录不存在')
     if (p.user_id !== userId) return fail(403, '无权查看该支付记录')
@@ -68,7 +71,7 @@ export default async function payments(app: FastifyInstance): Promise<void> {
 
   // Alipay through the gateway: the answer names the sandbox cashier page of this payment. The link
   // carries no '&' (the app passes it inside another query) and is signed, so it cannot be altered.
-  app.get('/api/fe/wxpays/ums-app', async (req) =>
+  app.get('/api/fe/wxpays/ums-app', { config: GUEST }, async (req) =>
     gateway(req, (userId) => {
       const q = queryOf(req)
       if (q.payCode != null && q.payCode !== 'alipay') throw new ApiError(400, '不支持的支付方式')
@@ -81,7 +84,7 @@ export default async function payments(app: FastifyInstance): Promise<void> {
 
   // WeChat Pay inside the mini program: a login code of the sandbox WeChat (single use) becomes the
   // payer, and the answer is a signed payment request for the sandbox WeChat payment.
-  app.get('/api/fe/wxpays/ums-app-to-mini', async (req) =>
+  app.get('/api/fe/wxpays/ums-app-to-mini', { config: GUEST }, async (req) =>
     gateway(req, (userId) => {
       const q = queryOf(req)
       const code = typeof q.code === 'string' ? q.code.trim() : ''

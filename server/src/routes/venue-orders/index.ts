@@ -1,7 +1,7 @@
 // Venue bookings: the booked hours of a venue, and venue orders priced on the server, held by the
 // hour under a unique index, cancelled within the 24-hour rule and refunded the way they were paid.
+import { authenticate, GUEST } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../../auth.ts'
 import { ApiError, badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import {
   hold,
@@ -25,8 +25,8 @@ import {
   parseId,
   parseInteger,
   queryOf,
-  tx,
 } from '../../input/fields.ts'
+import { tx } from '../../db/open.ts'
 import { placeOrderOut, type PlaceOrderRow } from '../../shapes/commerce.ts'
 
 interface ParamRow {
@@ -73,6 +73,7 @@ export function coachTakenHours(app: FastifyInstance, coachId: number, day: stri
 }
 
 export default async function venueOrders(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const db = app.db
 
   const ownOrder = (userId: number, id: number) => {
@@ -83,7 +84,7 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
     return o
   }
 
-  app.get('/api/fe/places/:id/reserved_time', async (req) => {
+  app.get('/api/fe/places/:id/reserved_time', { config: GUEST }, async (req) => {
     const placeId = parseId(paramsOf(req).id, 'id')
     const day = queryOf(req).placeTime
     if (!isDay(day)) throw badRequest('参数 placeTime 格式错误')
@@ -113,7 +114,7 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
       },
     },
     async (req) => {
-      const userId = requireUser(db, req)
+      const userId = req.userId
       const b = bodyOf(req)
       const shopId = parseId(b.shopId, 'shopId')
       const shop = db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(shopId) as ShopRow | undefined
@@ -230,7 +231,7 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
   )
 
   app.get('/api/fe/shopPlaceOrders', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const q = queryOf(req)
     const { current, size } = pageParams(q, 10)
     const status = q.status == null || q.status === '' ? null : parseInteger(q.status, 'status', -1, 99)
@@ -261,13 +262,13 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/fe/shopPlaceOrders/:id', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const id = parseId(paramsOf(req).id, 'id')
     return ok(placeOrderOut(db, ownOrder(userId, id), now()))
   })
 
   app.put('/api/fe/shopPlaceOrders', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const id = parseId(b.id, 'id')
     const to = parseInteger(b.status, 'status', -1, 99)
@@ -299,7 +300,7 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
   })
 
   app.delete('/api/fe/shopPlaceOrders', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const ids = idList(bodyOf(req).idList ?? queryOf(req).idList, 'idList')
     if (!ids.length) throw badRequest('请选择要删除的订单')
     tx(db, () => {

@@ -1,6 +1,6 @@
 // The customer's money and points: balance records, points records, points applications, recharges.
+import { authenticate } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../../auth.ts'
 import { badRequest, ok } from '../../envelope.ts'
 import { createPayInfo } from '../../domain/payments.ts'
 import { yuanToFen } from '../../domain/pricing.ts'
@@ -16,8 +16,8 @@ import {
   parseInteger,
   queryOf,
   text,
-  tx,
 } from '../../input/fields.ts'
+import { tx } from '../../db/open.ts'
 import {
   flowRecordOut,
   integralRecordOut,
@@ -28,10 +28,11 @@ import {
 const URL_LIKE = /^(https?:\/\/[^\s,]+|\/[^\s,]*)$/
 
 export default async function wallet(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
   const db = app.db
 
   app.get('/api/fe/flowRecords', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const { current, size } = pageParams(queryOf(req), 20)
     return ok(
       pageOf(
@@ -46,7 +47,7 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/api/fe/integralRecords', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const q = queryOf(req)
     const { current, size } = pageParams(q, 10)
     const type = q.type == null || q.type === '' ? null : parseInteger(q.type, 'type', 0, 1)
@@ -60,7 +61,7 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
 
   // A request for points with photos; the business grants (or refuses) it in the back office.
   app.post('/api/fe/integralApplys', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const detail = text(b.detail, 'detail', 50)
     const urls = text(b.imageUrl, 'imageUrl', 3000)
@@ -78,7 +79,7 @@ export default async function wallet(app: FastifyInstance): Promise<void> {
 
   // A recharge: the amount and its bonus come from the parameter group, never from the request.
   app.post('/api/fe/vipOrders', async (req) => {
-    const userId = requireUser(db, req)
+    const userId = req.userId
     const b = bodyOf(req)
     const parameterId = parseId(b.expand1, 'expand1')
     const shopId = optionalId(b.expand2, 'expand2')
