@@ -10,10 +10,11 @@ import { closePayInfo, completeGroup, createPayInfo, payMallOrder } from '../dom
 import { yuanToFen } from '../domain/pricing.ts'
 import { APPOINT, MALL, PLACE } from '../domain/states.ts'
 import { stampText } from '../domain/time.ts'
-import { idText, yuan } from '../shapes/catalogue.ts'
+import { yuan } from '../shapes/catalogue.ts'
 import { bodyOf, now, parseId, parseInteger, text } from '../input/fields.ts'
 import { tx } from '../db/open.ts'
 import { assertLocal } from './local-only.ts'
+import { overview, overviewQuery, type OverviewQuery } from './admin-overview.ts'
 import { page } from './page.ts'
 
 function guard(req: FastifyRequest) {
@@ -45,53 +46,17 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
             script: 'admin.js',
             wide: true,
             style:
-              'table{width:100%;border-collapse:collapse;font-size:13px}td,th{border-bottom:1px solid #eee;padding:6px;text-align:left;vertical-align:top}td button{display:inline-block;width:auto;margin:2px;padding:4px 8px;font-size:13px}input{padding:4px;font-size:13px;width:110px}',
+              '.bar button{display:inline-block;width:auto;margin:4px;padding:4px 10px;font-size:13px}label{margin-right:12px;font-size:13px}select{padding:4px;font-size:13px}td.ok,td.bad{font-size:13px}button:disabled{opacity:.5;cursor:default}table{width:100%;border-collapse:collapse;font-size:13px}td,th{border-bottom:1px solid #eee;padding:6px;text-align:left;vertical-align:top}td button{display:inline-block;width:auto;margin:2px;padding:4px 8px;font-size:13px}input{padding:4px;font-size:13px;width:110px}',
           },
         ),
       ),
     )
 
-    scope.get('/sandbox/admin/api/overview', async () => {
-      const user = 'SELECT mobile FROM users WHERE id = x.user_id'
-      const appointCourses = db
-        .prepare(
-          `SELECT x.id, x.status, x.is_cross AS isCross, x.amount_fen, x.place_time AS placeTime, x.start_time AS startTime, x.end_time AS endTime, x.expand4, x.feedback, (${user}) AS mobile, (SELECT user_name FROM coach_infos WHERE id = x.coach_info_id) AS coach, (SELECT shop_name FROM shops WHERE id = x.shop_id) AS shopName FROM shop_appoint_courses x ORDER BY x.id DESC LIMIT 100`,
-        )
-        .all() as Record<string, unknown>[]
-      const placeOrders = db
-        .prepare(
-          `SELECT x.id, x.status, x.shop_name AS shopName, x.place_time AS placeTime, x.total_price_fen, (${user}) AS mobile, (SELECT group_concat(place_name || ' ' || start_time, '，') FROM shop_place_order_details WHERE order_id = x.id) AS slots FROM shop_place_orders x ORDER BY x.id DESC LIMIT 100`,
-        )
-        .all() as Record<string, unknown>[]
-      const mallOrders = db
-        .prepare(
-          `SELECT x.id, x.status, x.type, x.group_id AS groupOrderId, x.group_status AS groupStatus, x.pickup_type AS pickupType, x.total_fen, x.expand7, x.expand8, x.offline_review AS offlineReview, x.express_number AS expressNumber, (${user}) AS mobile, EXISTS (SELECT 1 FROM mall_order_details WHERE order_id = x.id AND mall_goods_type = 1 AND course_type = 0) AS trialCourse, (SELECT group_concat(mall_goods_title, '，') FROM mall_order_details WHERE order_id = x.id) AS goods FROM mall_orders x ORDER BY x.id DESC LIMIT 100`,
-        )
-        .all() as Record<string, unknown>[]
-      const integralApplys = db
-        .prepare(
-          `SELECT x.id, x.status, x.detail, x.image_url AS imageUrl, x.integral_num AS integralNum, (${user}) AS mobile FROM integral_applys x ORDER BY x.id DESC LIMIT 100`,
-        )
-        .all() as Record<string, unknown>[]
-      const users = db
-        .prepare(
-          'SELECT id, mobile, nick_name AS nickName, balance_fen, integral FROM users WHERE closed = 0 ORDER BY id LIMIT 100',
-        )
-        .all() as Record<string, unknown>[]
-      const money = (rows: Record<string, unknown>[], field: string, out: string) =>
-        rows.map(({ [field]: fen, ...r }) => ({
-          ...r,
-          id: idText(r.id as number),
-          [out]: fen == null ? null : yuan(fen as number),
-        }))
-      return ok({
-        appointCourses: money(appointCourses, 'amount_fen', 'amount'),
-        placeOrders: money(placeOrders, 'total_price_fen', 'totalPrice'),
-        mallOrders: money(mallOrders, 'total_fen', 'total'),
-        integralApplys: integralApplys.map((r) => ({ ...r, id: idText(r.id as number) })),
-        users: money(users, 'balance_fen', 'balance'),
-      })
-    })
+    scope.get<{ Querystring: OverviewQuery }>(
+      '/sandbox/admin/api/overview',
+      { schema: { querystring: overviewQuery } },
+      async (req) => ok(overview(db, req.query)),
+    )
 
     scope.get<{ Params: { id: number } }>(
       '/sandbox/admin/api/users/:id/ledgers',
