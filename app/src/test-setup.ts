@@ -4,6 +4,12 @@ import { config } from '@vue/test-utils'
 // The app loads the toolkit's pieces as screens need them; tests load it whole once here, so its
 // transform is not timed as part of whichever test mounts a screen first.
 import { Icon, Loading } from 'vant'
+// Toast and dialog load on first use in the app; loaded here, a message shown at the end of a test
+// cannot start an import after its environment is torn down.
+import 'vant/es/toast'
+import 'vant/es/toast/style'
+import 'vant/es/dialog'
+import 'vant/es/dialog/style'
 import { installDraftStore, memoryStore } from '@/platform/storage'
 import { installUpdates, memoryUpdates } from '@/platform/update'
 
