@@ -14,3 +14,12 @@ config.global.components = { ...config.global.components, VanIcon: Icon, VanLoad
 beforeEach(() => installDraftStore(memoryStore()))
 // No test reaches a service worker: each starts with no new version and counts its checks.
 beforeEach(() => installUpdates(memoryUpdates()))
+
+// The feedback layer loads the toolkit's toast and dialog on first use; loaded here, a first use at the
+// very end of a test no longer imports them after that test file's environment is gone.
+await Promise.all([
+  import('vant/es/toast'),
+  import('vant/es/toast/style'),
+  import('vant/es/dialog'),
+  import('vant/es/dialog/style'),
+])
