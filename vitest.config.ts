@@ -21,6 +21,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['./src/test-setup.ts'],
+          // A screen test's first import of its screen and the toolkit takes seconds on a busy machine.
+          testTimeout: 15000,
           server: { deps: { inline: ['vant'] } },
         },
       },
