@@ -21,7 +21,7 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['./src/test-setup.ts'],
-          // A screen test's first import of its screen and the toolkit takes seconds on a busy machine.
+          // The first screen mounted in a file pays for loading Vant; on a busy machine that takes seconds.
           testTimeout: 15000,
           server: { deps: { inline: ['vant'] } },
         },
