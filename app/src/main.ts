@@ -11,12 +11,16 @@ import { initialRoot, initialUrl, syncWithAddressBar } from './platform/navigati
 import { onAppForeground, watchVisibility } from './platform/lifecycle'
 import { registerServiceWorker } from './platform/update'
 import { storage } from './platform/storage'
+import { applyLargeText, installDialogFocus, installKeyboardActivation } from './platform/a11y'
 import { HOME, registry, screenDef } from './screens'
 import { startStack } from './platform/navigation/start'
 import { installDateFormat } from './common/format'
 import { getL, onForeground } from './common/app-state'
 
 installDateFormat()
+applyLargeText()
+installKeyboardActivation()
+installDialogFocus()
 const stack = createStack(registry)
 
 // A link or a reload opens the screen in the address bar above a way home; everything else starts at Home.
