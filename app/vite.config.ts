@@ -61,6 +61,8 @@ export default defineConfig({
       manifest: {
         name: '翎跃体育',
         short_name: '翎跃体育',
+        // Shown to customers when they install the app; without it the package's developer line is used.
+        description: '购买课程、预约上课、预订场地、逛商城，一站搞定',
         lang: 'zh-CN',
         start_url: './',
         display: 'standalone',

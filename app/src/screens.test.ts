@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { HOME, TABS, registry, screenDef, screens } from './screens'
+import { HOME, TABS, hasScreenFile, loadScreen, registry, screenDef, screens } from './screens'
 
 describe('screen registry', () => {
   it('holds 56 screens with unique paths in the three groups', () => {
@@ -34,5 +34,13 @@ describe('screen registry', () => {
     expect(registry.isTab('mall/message/message')).toBe(false)
     expect(registry.exists('mall/nowhere/nowhere')).toBe(false)
     expect(registry.titleOf('order/siteApply1/siteApply1')).toBe('选择场次')
+  })
+
+  it.each(screens.map((s) => s.path))('%s has its own screen file', (path) => {
+    expect(hasScreenFile(path)).toBe(true)
+  })
+
+  it('fails to load a path without a screen file instead of showing a stand-in', async () => {
+    await expect(loadScreen('mall/nowhere/nowhere')()).rejects.toThrow('no screen file')
   })
 })

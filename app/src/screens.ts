@@ -1,21 +1,9 @@
 import type { Component } from 'vue'
+import type { Registry } from '@/platform/navigation/stack'
+import type { ScreenCatalog, ScreenWindow } from '@/platform/navigation'
 
-/** Window settings of a screen, from the registry. */
-export interface ScreenDef {
-  path: string
-  title: string
-  /** A root of the bottom tab bar. */
-  tab?: boolean
-  /** The screen draws its own title bar. */
-  ownBar?: boolean
-  /** Pull-down refresh is enabled. */
-  pullDown?: boolean
-  /** Standard bar colours (text, background). */
-  barText?: string
-  barBackground?: string
-  /** A transparent full-screen window without title bar. */
-  popup?: boolean
-}
+/** Window settings of a screen. */
+export type ScreenDef = ScreenWindow
 
 const defs: ScreenDef[] = [
   { path: 'pages/index/index', title: '翎跃体育', tab: true, ownBar: true },
@@ -92,7 +80,7 @@ export const TABS = [
   { text: '我的', path: 'pages/index_me/index_me', icon: 'me' },
 ] as const
 
-// Each screen is its own chunk, loaded when first opened; screens still to be built show a placeholder.
+// Each screen is its own chunk, loaded when first opened.
 const files = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './order/*/*.vue', './mall/*/*.vue'])
 
 const byPath = new Map(defs.map((d) => [d.path, d]))
@@ -103,13 +91,20 @@ export function screenDef(path: string): ScreenDef | undefined {
   return byPath.get(path)
 }
 
-/** Loads the component of a screen; the placeholder when it is not built yet. */
-export function loadScreen(path: string): () => Promise<{ default: Component }> {
-  return files[`./${path}.vue`] ?? (() => import('./components/coming-soon/ComingSoon.vue'))
+export function hasScreenFile(path: string): boolean {
+  return `./${path}.vue` in files
 }
 
-export const registry = {
+/** Loads the component of a screen; a screen without its file fails to load, so the gap shows. */
+export function loadScreen(path: string): () => Promise<{ default: Component }> {
+  return files[`./${path}.vue`] ?? (() => Promise.reject(new Error(`no screen file for ${path}`)))
+}
+
+export const registry: Registry = {
   isTab: (path: string) => !!byPath.get(path)?.tab,
   exists: (path: string) => byPath.has(path),
   titleOf: (path: string) => byPath.get(path)?.title ?? '',
 }
+
+/** The screens as the screen host shows them. */
+export const catalog: ScreenCatalog = { windowOf: screenDef, load: loadScreen, tabs: TABS }

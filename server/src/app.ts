@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
+import { relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import { openDb, type Db } from './db/open.ts'
 import { ApiError, fail } from './envelope.ts'
@@ -18,19 +19,53 @@ declare module 'fastify' {
 const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; media-src 'self' blob:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
 
-/** Builds the sandbox backend; tests call this with their own settings. */
-export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise<FastifyInstance> {
+const PERMISSIONS = 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)'
+
+/** The address as logged: the cashier link's token and a WeChat login code are secrets. */
+export function loggedUrl(url: string): string {
+  return url
+    .replace(/^(\/sandbox\/alipay\/cashier\/)[^/?#]+/, '$1[redacted]')
+    .replace(/([?&]code=)[^&#]*/g, '$1[redacted]')
+}
+
+/**
+ * How long the browser may keep a file of the built app: the content-hashed assets for good, the
+ * shell, the service worker and the manifest never without asking, so a new version is seen at once.
+ */
+export function cacheRuleOf(path: string): string | null {
+  const file = path
+    .split(sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '')
+  if (file.startsWith('assets/')) return 'public, max-age=31536000, immutable'
+  if (file === 'index.html' || file === 'sw.js' || file.endsWith('.webmanifest')) return 'no-cache'
+  return null
+}
+
+/** Builds the sandbox backend; tests call this with their own settings (and a log sink). */
+export async function buildApp(
+  overrides: Partial<ServerSettings> = {},
+  options: { logStream?: { write(line: string): void } } = {},
+): Promise<FastifyInstance> {
   const settings = { ...settingsFromEnv(), ...overrides }
   const app = Fastify({
     logger: {
       level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      serializers: {
+        req: (req: { method: string; url: string; host?: string; ip?: string }) => ({
+          method: req.method,
+          url: loggedUrl(req.url),
+          host: req.host,
+          remoteAddress: req.ip,
+        }),
+      },
       redact: {
         paths: [
           'req.headers.gxtoken',
           'req.headers.authorization',
           'req.headers.cookie',
           '*.password',
-          '*.code',
           '*.smsCode',
           '*.token',
           '*.captcha',
@@ -56,10 +91,15 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     // A page may bring its own policy (the framed customer-service page).
     if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CSP)
     reply.header('X-Content-Type-Options', 'nosniff')
+    // The payment screen carries the session token in its address.
+    reply.header('Referrer-Policy', 'no-referrer')
+    reply.header('Permissions-Policy', PERMISSIONS)
     const origin = req.headers.origin
     if (origin && settings.corsOrigins.includes(origin)) {
       reply.header('Access-Control-Allow-Origin', origin)
-      reply.header('Vary', 'Origin')
+      // Kept beside the Vary of compressed files.
+      const vary = reply.getHeader('Vary')
+      reply.header('Vary', vary ? `${String(vary)}, Origin` : 'Origin')
     }
     return payload
   })
@@ -87,7 +127,7 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     // Unknown non-API paths fall back to the app shell so links to screens work.
     const file = /\/[^/]+\.[a-z0-9]+$/i.test(req.url.split('?')[0])
     if (req.method === 'GET' && !file && existsSync(settings.distDir))
-      return reply.sendFile('index.html', settings.distDir)
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', settings.distDir, { cacheControl: false })
     return reply.status(404).send(fail(404, '页面不存在'))
   })
 
@@ -100,7 +140,18 @@ export async function buildApp(overrides: Partial<ServerSettings> = {}): Promise
     index: false,
   })
   if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: '/', wildcard: true, decorateReply: true })
+    await app.register(fastifyStatic, {
+      root: settings.distDir,
+      prefix: '/',
+      wildcard: true,
+      decorateReply: true,
+      // The build leaves .br and .gz beside each file; without one the plain file goes out.
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        const rule = cacheRuleOf(relative(settings.distDir, path))
+        if (rule) reply.header('Cache-Control', rule)
+      },
+    })
   } else {
     // reply.sendFile is still used by the not-found handler.
     await app.register(fastifyStatic, { root: settings.picturesDir, prefix: '/__none__/', serve: false })

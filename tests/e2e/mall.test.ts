@@ -77,6 +77,25 @@ describe('mall', () => {
     expect(errors).toEqual([])
   })
 
+  it('the floating cart button leaves the last goods tile uncovered at the end of the grid', async () => {
+    const { context, page, errors } = await phone()
+    await openScreen(page, MALL)
+    const mall = screen(page, MALL)
+    const tiles = mall.locator('.goods-grid > div')
+    await expect.poll(() => tiles.count()).toBeGreaterThan(1)
+    const body = mall.locator('.screen-body')
+    const last = tiles.last()
+    await expect
+      .poll(async () => {
+        await body.evaluate((e) => (e.scrollTop = e.scrollHeight))
+        const [tile, cart] = [await last.boundingBox(), await mall.locator('.cart').boundingBox()]
+        return tile!.y + tile!.height <= cart!.y
+      })
+      .toBe(true)
+    await context.close()
+    expect(errors).toEqual([])
+  })
+
   it('a flash sale that has ended cannot be bought; a running one can', async () => {
     const { context, page, errors } = await phone()
     await page.goto('/')

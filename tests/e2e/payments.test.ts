@@ -133,6 +133,8 @@ describe('payments in a phone browser', () => {
     await setVisibility(page, 'hidden')
     expect(pay.url()).toContain(`#/pages/app-pay/app-pay?from=app&payInfoId=`)
     expect(pay.url()).toContain(`&orderId=&tokenValue=${token}`)
+    // No order id is handed over: the label stands alone.
+    await expect.poll(() => visible(pay, '订单编号：').count()).toBe(1)
 
     await visible(pay, '立即支付 ￥1000').click()
     await pay.getByRole('button', { name: '确认支付' }).click()

@@ -36,4 +36,19 @@ describe('app shell in a phone browser', () => {
     await context.close()
     expect(errors).toEqual([])
   })
+
+  it('describes itself to customers when installed, in their words', async () => {
+    const { context, page } = await phone()
+    await page.goto('/')
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href')
+    const manifest = (await (await page.request.get(new URL(href!, page.url()).href)).json()) as {
+      name: string
+      description: string
+    }
+    expect(manifest.name).toBe('翎跃体育')
+    // A customer line: Chinese, no developer words such as framework names.
+    expect(manifest.description).toMatch(/[\u4e00-\u9fff]/)
+    expect(manifest.description).not.toMatch(/[A-Za-z]/)
+    await context.close()
+  })
 })

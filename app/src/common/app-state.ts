@@ -4,7 +4,8 @@ import { getPosition } from '@/platform/location'
 import { reverseGeocode } from '@/platform/map-service'
 import { checkForUpgrade } from '@/platform/update'
 import { callOp, topScreen } from '@/platform/navigation'
-import { getAccountInfo } from './common'
+import { getAccountInfo } from './account'
+import { isAwayToPay, leftToPay, takePayReturn } from './pay-return'
 
 /**
  * Stores the position under loclat/loclng, resolves it to an address (address_component, address,
@@ -41,7 +42,13 @@ export async function getL(): Promise<void> {
 /** Visible to every screen. */
 export const globalData = {
   /** 1 while the user is away in an outside payment; the next screen shown resets it to 0. */
-  hasToMiniProgram: 0,
+  get hasToMiniProgram(): number {
+    return isAwayToPay() ? 1 : 0
+  },
+  set hasToMiniProgram(value: number) {
+    if (value) leftToPay()
+    else takePayReturn()
+  },
   getL,
 }
 

@@ -1,5 +1,13 @@
 /** Paged lists: page 1 replaces what is shown, later pages are appended. */
 
+type Answer = { code?: number; data?: unknown } | null | undefined
+
+/** Records of a page answer: the list on code 200 with records, else empty. */
+export function recordsOf<T>(envelope: Answer): T[] {
+  const records = (envelope?.data as { records?: unknown } | null | undefined)?.records
+  return envelope?.code === 200 && Array.isArray(records) && records.length ? (records as T[]) : []
+}
+
 export type LoadState = 'loading' | 'loadmore' | 'nomore'
 
 /**

@@ -10,7 +10,7 @@ import { hideLoading, showLoading, toast, alert } from '@/platform/ui'
 import { getShareServices } from '@/platform/wechat'
 import { openAlipay } from '@/platform/alipay'
 import { payRequest } from '@/api/pay-request'
-import { globalData } from './app-state'
+import { leftToPay } from './pay-return'
 import type { AppPayRequest, GatewayAnswer, PayCallback } from '@/types/pay'
 
 type Envelope = { code?: number; msg?: string }
@@ -99,7 +99,7 @@ export function alipayAddress(qrCode: string): string {
 
 /** Leaves the app for the Alipay app on the gateway's payment request. */
 export function zfb_pay(request: AppPayRequest): void {
-  globalData.hasToMiniProgram = 1
+  leftToPay()
   hideLoading()
   openAlipay(alipayAddress(String(request.qrCode ?? '')))
 }
@@ -118,6 +118,6 @@ export function toMiniProgramPay(id: string | number, orderId: string | number =
     void alert('当前环境不支持操作!')
     return
   }
-  globalData.hasToMiniProgram = 1
+  leftToPay()
   weixin.launchMiniProgram({ id: settings.miniProgramId, path: miniProgramPayPath(id, orderId), type: 0 })
 }

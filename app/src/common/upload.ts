@@ -1,5 +1,15 @@
-/** Reading the file store's answer to an upload. */
+/** Uploads to the backend's file store and reading its answer. */
+import { settings } from '@/settings'
+import { uploadFile } from '@/api/request'
 import type { UploadAnswer } from '@/types/api'
+
+/**
+ * Uploads one picked file (a File or Blob) to the backend's file store, without the token header.
+ * Callers parse `data` (JSON text) and take its `data`, the stored file's URL. Rejects on failure.
+ */
+export function uploadFilePromise(file: Blob, fileName?: string): Promise<UploadAnswer> {
+  return uploadFile(settings.host + '/api/fe/files/batch?dirPath=test', file, fileName)
+}
 
 /** The stored URL from an upload answer; throws with the reason the upload failed. */
 export function uploadedUrl(answer: UploadAnswer | null | undefined): string {

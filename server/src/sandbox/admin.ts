@@ -11,12 +11,11 @@ import { APPOINT, MALL, PLACE } from '../domain/states.ts'
 import { stampText } from '../domain/time.ts'
 import { idText, yuan } from '../routes/catalogue/serialise.ts'
 import { bodyOf, now, paramsOf, parseId, parseInteger, text, tx } from '../routes/commerce/common.ts'
+import { assertLocal } from './local-only.ts'
 import { page } from './page.ts'
 
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1'])
-
 function guard(req: FastifyRequest) {
-  if (!LOOPBACK.has(req.ip)) throw new ApiError(403, '后台仅限本机访问')
+  assertLocal(req, '后台仅限本机访问')
   if (req.method === 'POST') {
     if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
       throw new ApiError(415, '请以 JSON 提交')

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.ts'
+import { localOnly } from './local-only.ts'
 import { esc, page } from './pages.ts'
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
@@ -96,56 +97,62 @@ ${rows.length ? `<div>${picks}</div>` : '<div class="card muted">还没有沙箱
     )
   }
 
-  app.get('/sandbox/wechat/authorize', async (_req, reply) =>
+  app.get('/sandbox/wechat/authorize', { onRequest: localOnly }, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(authorizePage('wechat')),
   )
-  app.get('/sandbox/apple/authorize', async (_req, reply) =>
+  app.get('/sandbox/apple/authorize', { onRequest: localOnly }, async (_req, reply) =>
     reply.type('text/html; charset=utf-8').send(authorizePage('apple')),
   )
 
   const pickBody = { type: 'object', properties: { openid: { type: 'string', maxLength: 64 } } } as const
 
-  app.post<{ Body: { openid?: string } }>('/sandbox/wechat/identities', { schema: { body: pickBody } }, async (req) => {
-    const now = Date.now()
-    const access = token(32)
-    let row = req.body?.openid
-      ? (db
-          .prepare('SELECT openid, unionid, nick_name FROM sandbox_wechat_identities WHERE openid = ?')
-          .get(req.body.openid) as { openid: string; unionid: string; nick_name: string } | undefined)
-      : undefined
-    if (!row) {
-      const suffix = randomBytes(2).toString('hex').toUpperCase()
-      row = { openid: `o_sbx_${token(12)}`, unionid: `u_sbx_${token(12)}`, nick_name: `微信用户${suffix}` }
+  app.post<{ Body: { openid?: string } }>(
+    '/sandbox/wechat/identities',
+    { onRequest: localOnly, schema: { body: pickBody } },
+    async (req) => {
+      const now = Date.now()
+      const access = token(32)
+      let row = req.body?.openid
+        ? (db
+            .prepare('SELECT openid, unionid, nick_name FROM sandbox_wechat_identities WHERE openid = ?')
+            .get(req.body.openid) as { openid: string; unionid: string; nick_name: string } | undefined)
+        : undefined
+      if (!row) {
+        const suffix = randomBytes(2).toString('hex').toUpperCase()
+        row = { openid: `o_sbx_${token(12)}`, unionid: `u_sbx_${token(12)}`, nick_name: `微信用户${suffix}` }
+        db.prepare(
+          'INSERT INTO sandbox_wechat_identities (openid, unionid, nick_name, created_at) VALUES (?, ?, ?, ?)',
+        ).run(row.openid, row.unionid, row.nick_name, now)
+      }
       db.prepare(
-        'INSERT INTO sandbox_wechat_identities (openid, unionid, nick_name, created_at) VALUES (?, ?, ?, ?)',
-      ).run(row.openid, row.unionid, row.nick_name, now)
-    }
-    db.prepare('UPDATE sandbox_wechat_identities SET access_token_hash = ?, token_expires_at = ? WHERE openid = ?').run(
-      sha(access),
-      now + WECHAT_TOKEN_TTL_MS,
-      row.openid,
-    )
-    return ok({ openid: row.openid, access_token: access, unionid: row.unionid, nickName: row.nick_name })
-  })
+        'UPDATE sandbox_wechat_identities SET access_token_hash = ?, token_expires_at = ? WHERE openid = ?',
+      ).run(sha(access), now + WECHAT_TOKEN_TTL_MS, row.openid)
+      return ok({ openid: row.openid, access_token: access, unionid: row.unionid, nickName: row.nick_name })
+    },
+  )
 
-  app.post<{ Body: { openid?: string } }>('/sandbox/apple/identities', { schema: { body: pickBody } }, async (req) => {
-    const now = Date.now()
-    const identityToken = token(48)
-    let openid = req.body?.openid
-      ? (db.prepare('SELECT openid FROM sandbox_apple_identities WHERE openid = ?').pluck().get(req.body.openid) as
-          string | undefined)
-      : undefined
-    if (!openid) {
-      openid = `001${randomBytes(8).toString('hex')}.sbx`
-      db.prepare('INSERT INTO sandbox_apple_identities (openid, label, created_at) VALUES (?, ?, ?)').run(
-        openid,
-        `Apple ID ${openid.slice(3, 7).toUpperCase()}`,
-        now,
-      )
-    }
-    db.prepare(
-      'UPDATE sandbox_apple_identities SET identity_token_hash = ?, token_expires_at = ? WHERE openid = ?',
-    ).run(sha(identityToken), now + APPLE_TOKEN_TTL_MS, openid)
-    return ok({ openid, identityToken })
-  })
+  app.post<{ Body: { openid?: string } }>(
+    '/sandbox/apple/identities',
+    { onRequest: localOnly, schema: { body: pickBody } },
+    async (req) => {
+      const now = Date.now()
+      const identityToken = token(48)
+      let openid = req.body?.openid
+        ? (db.prepare('SELECT openid FROM sandbox_apple_identities WHERE openid = ?').pluck().get(req.body.openid) as
+            string | undefined)
+        : undefined
+      if (!openid) {
+        openid = `001${randomBytes(8).toString('hex')}.sbx`
+        db.prepare('INSERT INTO sandbox_apple_identities (openid, label, created_at) VALUES (?, ?, ?)').run(
+          openid,
+          `Apple ID ${openid.slice(3, 7).toUpperCase()}`,
+          now,
+        )
+      }
+      db.prepare(
+        'UPDATE sandbox_apple_identities SET identity_token_hash = ?, token_expires_at = ? WHERE openid = ?',
+      ).run(sha(identityToken), now + APPLE_TOKEN_TTL_MS, openid)
+      return ok({ openid, identityToken })
+    },
+  )
 }

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.ts'
 import { localDateTime } from '../routes/catalogue/time.ts'
+import { localOnly } from './local-only.ts'
 import { esc, page } from './pages.ts'
 
 interface OutboxRow {
@@ -18,7 +19,7 @@ export async function registerSmsOutbox(app: FastifyInstance): Promise<void> {
       ? db.prepare('SELECT * FROM sandbox_sms_outbox WHERE mobile = ? ORDER BY id DESC LIMIT 50').all(mobile)
       : db.prepare('SELECT * FROM sandbox_sms_outbox ORDER BY id DESC LIMIT 50').all()) as OutboxRow[]
 
-  app.get('/sandbox/sms', async (_req, reply) => {
+  app.get('/sandbox/sms', { onRequest: localOnly }, async (_req, reply) => {
     const rows = latest()
     const table = rows.length
       ? `<table><tr><th>时间</th><th>手机号</th><th>短信内容</th></tr>${rows.map((r) => `<tr><td>${esc(localDateTime(r.created_at).slice(5))}</td><td>${esc(r.mobile)}</td><td>${esc(r.content)}</td></tr>`).join('')}</table>`
@@ -38,7 +39,10 @@ export async function registerSmsOutbox(app: FastifyInstance): Promise<void> {
   // The same list for scripts and browser tests.
   app.get<{ Querystring: { mobile?: string } }>(
     '/sandbox/sms/messages',
-    { schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', maxLength: 20 } } } } },
+    {
+      onRequest: localOnly,
+      schema: { querystring: { type: 'object', properties: { mobile: { type: 'string', maxLength: 20 } } } },
+    },
     async (req, reply) => {
       reply.header('Cache-Control', 'no-store')
       return ok(

@@ -62,3 +62,6 @@ export const MEMBER_AGREEMENT_URL = '/mall/help/help?code=MemberAgreement&title=
 export function courseDetailUrl(course: Pick<Course, 'id'>): string {
   return '/order/courseDetail/courseDetail?type=course&id=' + course.id
 }
+
+/** The note under a trial course's purchase and its order. */
+export const TRIAL_NOTE = '该课程为体验课，使用时间为周一至周五下午17:00前使用（节假日除外）如有疑问，请咨询客服'

@@ -10,5 +10,6 @@ export {
   hasOriginalPrice,
   lessonText,
   MEMBER_AGREEMENT_URL,
+  TRIAL_NOTE,
   type GiftInfo,
 } from './course'

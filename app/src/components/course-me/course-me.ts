@@ -37,3 +37,8 @@ export function courseMeView(item: CourseMeItem, showBtn: boolean, fallback: str
     line: '剩余课时：' + countOf(o.lastNum) + '节',
   }
 }
+
+/** Lesson booking against a course order, at the order's store. */
+export function applyUrl(order: { id: number | string; shopId?: number | string | null }): string {
+  return '/order/courseMeApply/courseMeApply?1=1&id=' + order.id + '&shopId=' + (order.shopId ?? '')
+}

@@ -1,2 +1,2 @@
 export { default as CourseMe } from './CourseMe.vue'
-export { courseMeView, isBooking, type CourseMeItem, type CourseMeView } from './course-me'
+export { applyUrl, courseMeView, isBooking, type CourseMeItem, type CourseMeView } from './course-me'

@@ -7,7 +7,7 @@ import { getText, storage } from '@/platform/storage'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { getShareServices } from '@/platform/wechat'
 import type { LoginAnswer, WechatLoginBody } from '@/types/account'
-import { codeFormError } from './rules'
+import { codeFormError } from '@/components/account-form'
 import { AGREEMENT_TOAST, LEAVE_DELAY, UNBOUND_MSG, leaveAfterLogin, returnAfterLogin, storeLogin } from './login'
 
 /** What the login screen holds while the user types. */

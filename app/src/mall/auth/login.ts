@@ -1,7 +1,7 @@
 import { common } from '@/common/common'
 import { stack } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
-import type { AccountRecord, LoginAnswer } from '@/types/account'
+import { saveLogin } from '@/common/account'
+import type { LoginAnswer } from '@/types/account'
 
 export const HOME_URL = '/pages/index/index'
 export const PHONE_PATH = 'mall/auth/phone'
@@ -15,10 +15,7 @@ export const LEAVE_DELAY = 200
 
 /** Stores a login the same way for every kind of login: the token keys and the account record. */
 export function storeLogin(data: LoginAnswer): void {
-  const record: AccountRecord = { shop: data.shop, account: data.userInfo, token: data.token, tokenName: 'gxtoken' }
-  storage.set('tokenName', 'gxtoken')
-  storage.set('tokenValue', data.token)
-  storage.set('accountDate', JSON.stringify(record))
+  saveLogin({ shop: data.shop, account: data.userInfo, token: data.token, tokenName: 'gxtoken' })
 }
 
 /**

@@ -4,7 +4,7 @@ import { stack } from '@/platform/navigation'
 import { getJson, getText, storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import type { LoginAnswer, WechatLoginBody } from '@/types/account'
-import { codeFormError } from './rules'
+import { codeFormError } from '@/components/account-form'
 import { AGREEMENT_TOAST, HOME_URL, LEAVE_DELAY, storeLogin } from './login'
 
 export interface BindForm {

@@ -2,7 +2,7 @@ import { forgotPassword } from '@/api/api'
 import { common } from '@/common/common'
 import { stack } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import { codeFormError } from '../auth/rules'
+import { codeFormError } from '@/components/account-form'
 
 export interface PasswordForm {
   mobile: string

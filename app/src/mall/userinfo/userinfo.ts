@@ -1,6 +1,6 @@
 import { deleteuser, logout, putAccountDate } from '@/api/api'
 import { common } from '@/common/common'
-import { storage } from '@/platform/storage'
+import { dropLogin } from '@/common/account'
 import { showModal, toast } from '@/platform/ui'
 import type { AccountUser } from '@/types/account'
 
@@ -53,12 +53,6 @@ export async function changeMobile(id: AccountUser['id'], mobile: string, captch
   return false
 }
 
-function forgetLogin() {
-  storage.set('accountDate', '')
-  storage.remove('tokenValue')
-  storage.remove('tokenName')
-}
-
 /** "退出登录". */
 export async function logoutUser(): Promise<void> {
   try {
@@ -66,7 +60,7 @@ export async function logoutUser(): Promise<void> {
     if (data?.code === 200) {
       toast('退出成功')
       common.redirectTo('/mall/auth/auth')
-      forgetLogin()
+      dropLogin()
     } else toast(data?.msg || '退出失败')
   } catch {
     toast('网络错误，请稍后再试')
@@ -82,7 +76,7 @@ export async function closeAccount(): Promise<void> {
     if (data?.code === 200) {
       toast('注销成功')
       common.reLaunch('/mall/auth/auth')
-      forgetLogin()
+      dropLogin()
     } else toast(data?.msg || '注销失败')
   } catch {
     toast('网络错误，请稍后再试')

@@ -101,4 +101,3 @@ export function hasPayment(
 
 export const OFFLINE_DONE_URL = '/order/courseMe/courseMe?active1=4'
 export const MY_COURSES_URL = '/order/courseMe/courseMe'
-export const NOTE = '该课程为体验课，使用时间为周一至周五下午17:00前使用（节假日除外）如有疑问，请咨询客服'

@@ -1,6 +1,6 @@
 import type { Course } from '@/types/course'
 import type { CourseOrder, CourseOrderLine } from '@/types/course-order'
-import { lessonsLeft } from '../courseMe/labels'
+import { lessonsLeft } from '@/components/course-me/labels'
 
 /** The order's first line, when the order can be shown at all. */
 export function firstLine(order: CourseOrder | null | undefined): CourseOrderLine | null {

@@ -8,7 +8,7 @@ import { globalData } from '@/common/app-state'
 import { pay } from '@/common/pay'
 import type { Booking } from '@/types/course-order'
 import { TABS, bookingButtons, firstTab, mergeRows, offlineButtons, purchasedButtons, tabRequest } from './courseMe'
-import { bookingLabel, courseOrderLabel, orderPayWay, orderRefundWay } from './labels'
+import { bookingLabel, courseOrderLabel, orderPayWay, orderRefundWay } from '@/components/course-me/labels'
 
 const getMallOrders = vi.fn()
 const getRecords = vi.fn()

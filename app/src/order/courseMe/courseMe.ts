@@ -1,6 +1,6 @@
 import type { Page } from '@/types/api'
 import type { Booking, CourseOrderRow } from '@/types/course-order'
-import { lessonsLeft } from './labels'
+import { lessonsLeft } from '@/components/course-me/labels'
 
 export type TabKind = 'purchased' | 'bookings' | 'offline'
 
@@ -98,11 +98,6 @@ export function rowUrl(tab: Tab, row: { id: number | string }): string {
   return tab.kind === 'bookings'
     ? '/order/courseMeApplyDetail/courseMeApplyDetail?1=1&id=' + row.id
     : '/order/courseInfo/courseInfo?1=1&id=' + row.id
-}
-
-/** Lesson booking against a course order, at the order's store. */
-export function applyUrl(order: { id: number | string; shopId?: number | string | null }): string {
-  return '/order/courseMeApply/courseMeApply?1=1&id=' + order.id + '&shopId=' + (order.shopId ?? '')
 }
 
 export function evaluateUrl(b: { id: number | string; shopId?: number | string | null }): string {

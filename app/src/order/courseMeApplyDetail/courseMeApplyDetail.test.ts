@@ -15,7 +15,7 @@ import {
   payWayText,
   refundWayText,
 } from './courseMeApplyDetail'
-import { cancelRefused } from '../courseMe/actions'
+import { cancelRefused } from '@/components/course-me/actions'
 import { confirmAttendance } from './actions'
 
 const getRecords = vi.fn()

@@ -4,7 +4,7 @@ type B = Pick<Booking, 'status' | 'isCross' | 'amount'>
 const st = (b: Pick<Booking, 'status'> | null | undefined) => Number(b?.status)
 
 /** The status label, as on My courses. */
-export { bookingLabel } from '../courseMe/labels'
+export { bookingLabel } from '@/components/course-me/labels'
 
 /** The business has set the cross-campus fee (0 counts: a waived fee is still a fee set). */
 export function hasAmount(b: Pick<Booking, 'amount'>): boolean {

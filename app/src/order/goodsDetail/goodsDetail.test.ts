@@ -63,9 +63,18 @@ describe('flash-sale window', () => {
     ])
   })
 
-  it('a start reached after the end is already over', () => {
-    const goods = { secondKillStartTime: at(NOW + 10 * S), secondKillEndTime: at(NOW + 20 * S) }
-    expect(flashAtZero(FLASH_NOT_STARTED, goods, NOW + 30 * S)).toEqual({ state: FLASH_ENDED, countdown: 0 })
+  it.each([
+    ['after the end', at(NOW + 20 * S)],
+    ['with no end time', ''],
+    ['with an unreadable end time', 'soon'],
+  ])('a start reached %s is already over', (_name, end) => {
+    const goods = { secondKillStartTime: at(NOW + 10 * S), secondKillEndTime: end }
+    const next = flashAtZero(FLASH_NOT_STARTED, goods, NOW + 30 * S)
+    expect(next).toEqual({ state: FLASH_ENDED, countdown: 0 })
+    expect([flashStateText(next.state), flashButton(next.state)]).toEqual([
+      '已结束',
+      { text: '秒杀已结束', enabled: false },
+    ])
   })
 
   it('offers no control without a known window', () => {

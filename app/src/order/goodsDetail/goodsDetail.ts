@@ -45,10 +45,9 @@ export function flashAtZero(
   now: number,
 ): FlashWindow {
   if (current === FLASH_NOT_STARTED) {
-    const end = parseLocal(goods.secondKillEndTime)
-    if (Number.isNaN(end)) return { state: FLASH_NONE, countdown: 0 }
-    const remaining = end - now
-    return { state: remaining > 0 ? FLASH_RUNNING : FLASH_ENDED, countdown: Math.max(remaining, 0) }
+    // No end time leaves nothing to run: the sale that just opened counts as over.
+    const remaining = parseLocal(goods.secondKillEndTime) - now
+    return remaining > 0 ? { state: FLASH_RUNNING, countdown: remaining } : { state: FLASH_ENDED, countdown: 0 }
   }
   if (current === FLASH_RUNNING) return { state: FLASH_ENDED, countdown: 0 }
   return { state: current, countdown: 0 }

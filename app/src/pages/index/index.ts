@@ -32,13 +32,9 @@ export function tileAction(tile: Tile, loggedIn: boolean, source: string | null 
 // Banner taps are the same on Home and the Mall tab.
 export { bannerTarget, isVideo } from '@/components/banner-swipe/banner'
 
-type Answer = { code?: number; data?: unknown } | null | undefined
+export { recordsOf } from '@/common/paging'
 
-/** Records of a page answer: the list on code 200 with records, else empty. */
-export function recordsOf<T>(envelope: Answer): T[] {
-  const records = (envelope?.data as { records?: unknown } | null | undefined)?.records
-  return envelope?.code === 200 && Array.isArray(records) && records.length ? (records as T[]) : []
-}
+type Answer = { code?: number; data?: unknown } | null | undefined
 
 /** The unread count: `data` on code 200 when it is a positive number, else 0. */
 export function unreadOf(envelope: Answer): number {

@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { ScreenStack, type Entry, type Hook, type HookName, type Registry, type ScreenOps } from './stack'
 
-export type { Entry, ScreenOps } from './stack'
+export type { Entry, ScreenCatalog, ScreenOps, ScreenWindow, TabItem } from './stack'
 export { parseUrl, formatUrl } from './url'
 
 /** The entry a screen component belongs to; the screen host provides it. */

@@ -1,4 +1,4 @@
-import { shallowReactive, ref, markRaw, type Ref } from 'vue'
+import { shallowReactive, ref, markRaw, type Component, type Ref } from 'vue'
 import { parseUrl, type ScreenUrl } from './url'
 
 export type Hook = (...args: unknown[]) => unknown
@@ -31,6 +31,41 @@ export interface Registry {
   isTab(path: string): boolean
   exists(path: string): boolean
   titleOf(path: string): string
+}
+
+/** Window settings of a screen, from the registry. */
+export interface ScreenWindow {
+  path: string
+  title: string
+  /** A root of the bottom tab bar. */
+  tab?: boolean
+  /** The screen draws its own title bar. */
+  ownBar?: boolean
+  /** Pull-down refresh is enabled. */
+  pullDown?: boolean
+  /** Standard bar colours (text, background). */
+  barText?: string
+  barBackground?: string
+  /** A transparent full-screen window without title bar. */
+  popup?: boolean
+}
+
+/** One button of the bottom tab bar; `icon` names the pictures in static/images/bottom. */
+export interface TabItem {
+  text: string
+  path: string
+  icon: string
+}
+
+/**
+ * What the screen host shows, handed to it at start-up: each screen's window settings and
+ * component, and the tab bar. The platform itself knows no screen.
+ */
+export interface ScreenCatalog {
+  windowOf(path: string): ScreenWindow | undefined
+  /** The screen's component, loaded on first use; rejects when it cannot be loaded. */
+  load(path: string): () => Promise<{ default: Component }>
+  tabs: readonly TabItem[]
 }
 
 export type Change = 'push' | 'replace' | 'relaunch' | 'switchTab' | 'back'

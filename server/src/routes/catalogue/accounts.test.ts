@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { form, loginToken, smsCode, startApp, type Harness } from './harness.ts'
 
 let h: Harness
@@ -50,6 +50,17 @@ describe('password login', () => {
     // Unknown numbers are slowed down the same way.
     for (let i = 0; i < 5; i++) await login({ account: '13899999999', type: 0, password: 'guess' + i })
     expect((await login({ account: '13899999999', type: 0, password: 'guess' })).code).toBe(429)
+  })
+
+  it('checks at most five guesses of a number however many arrive at once', async () => {
+    const clear = () => void h.app.db.prepare('DELETE FROM login_failures').run()
+    clear()
+    onTestFinished(clear)
+    const guesses = Array.from({ length: 30 }, (_, i) => (i === 29 ? 'Lingyue@2026' : `guess-${i}`))
+    const answers = await Promise.all(guesses.map((password) => login({ account: '13800000000', type: 0, password })))
+    const checked = answers.filter((a) => a.code !== 429)
+    expect(checked.length).toBe(5)
+    expect(answers.filter((a) => a.code === 429)).toHaveLength(25)
   })
 })
 

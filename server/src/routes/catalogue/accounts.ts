@@ -38,17 +38,27 @@ function requireMobile(v: unknown): string {
 
 // ---- slowing down guessing ----
 
-function assertNotLocked(db: Db, account: string, now: number): void {
-  const row = db.prepare('SELECT locked_until FROM login_failures WHERE account = ?').get(account) as
-    { locked_until: number } | undefined
+interface FailureRow {
+  failures: number
+  window_start: number
+  locked_until: number
+}
+
+function assertNotLocked(row: FailureRow | undefined, now: number): void {
   if (row && row.locked_until > now)
     throw new ApiError(429, `尝试次数过多，请${Math.ceil((row.locked_until - now) / 60000)}分钟后再试`)
 }
 
-function recordFailure(db: Db, account: string, now: number): void {
+/**
+ * Counts a guess before it is checked: the check is slow, so guesses that arrive together would all
+ * pass a lock that is only written after it. A success clears the count.
+ */
+function claimAttempt(db: Db, account: string, now: number): void {
   db.transaction(() => {
-    const row = db.prepare('SELECT failures, window_start FROM login_failures WHERE account = ?').get(account) as
-      { failures: number; window_start: number } | undefined
+    const row = db
+      .prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE account = ?')
+      .get(account) as FailureRow | undefined
+    assertNotLocked(row, now)
     const fresh = !row || now - row.window_start > FAIL_WINDOW_MS
     const failures = fresh ? 1 : row.failures + 1
     const lockedUntil = failures >= MAX_FAILURES ? now + FAIL_WINDOW_MS : 0
@@ -56,6 +66,14 @@ function recordFailure(db: Db, account: string, now: number): void {
       'INSERT INTO login_failures (account, failures, window_start, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until',
     ).run(account, failures, fresh ? now : row.window_start, lockedUntil)
   }).immediate()
+}
+
+function checkNotLocked(db: Db, account: string, now: number): void {
+  assertNotLocked(
+    db.prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE account = ?').get(account) as
+      FailureRow | undefined,
+    now,
+  )
 }
 
 const clearFailures = (db: Db, account: string) =>
@@ -182,28 +200,20 @@ export async function registerAccounts(app: FastifyInstance): Promise<void> {
   const { db, settings } = app
 
   async function passwordLogin(mobile: string, password: string) {
-    const now = Date.now()
-    assertNotLocked(db, mobile, now)
+    claimAttempt(db, mobile, Date.now())
     const user = userByMobile(db, mobile)
     // The same work and the same answer for an unknown number as for a wrong password.
     const good = await verifyPassword(password, user?.password_hash || (await dummyHash(settings.scryptN)))
-    if (!user || !user.password_hash || !good) {
-      recordFailure(db, mobile, now)
-      throw badRequest('手机号或密码错误')
-    }
+    if (!user || !user.password_hash || !good) throw badRequest('手机号或密码错误')
     clearFailures(db, mobile)
     return loginAnswer(db, user)
   }
 
   function codeLogin(mobile: string, captcha: unknown) {
     const now = Date.now()
-    assertNotLocked(db, mobile, now)
-    try {
-      requireCode(db, mobile, captcha)
-    } catch (err) {
-      if (captcha) recordFailure(db, mobile, now)
-      throw err
-    }
+    if (captcha) claimAttempt(db, mobile, now)
+    else checkNotLocked(db, mobile, now)
+    requireCode(db, mobile, captcha)
     clearFailures(db, mobile)
     // A code login of a new number registers it.
     return loginAnswer(db, userByMobile(db, mobile) ?? createUser(db, { mobile }))

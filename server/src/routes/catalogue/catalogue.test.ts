@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import Database from 'better-sqlite3'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { loginToken, startApp, type Harness } from './harness.ts'
 import { HOME_BANNER_GROUP } from '../../db/seed.ts'
 import { localDateTime } from './time.ts'
@@ -87,12 +88,17 @@ describe('answers for bad input: a non-200 envelope, never a 500', () => {
     expect(res.json().code).not.toBe(500)
   })
 
-  it('carries the security headers on every answer', async () => {
-    const res = await h.app.inject({ method: 'GET', url: '/api/fe/shops/1' })
-    expect(res.headers['content-security-policy']).toContain("script-src 'self'")
-    expect(res.headers['x-content-type-options']).toBe('nosniff')
-    expect(res.headers['access-control-allow-origin']).toBeUndefined()
-  })
+  it.each(['/api/fe/shops/1', '/sandbox/sms', '/xcximg/common/noimg.png', '/no/such/path.js'])(
+    'carries the security headers on %s',
+    async (url) => {
+      const res = await h.app.inject({ method: 'GET', url })
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+      expect(res.headers['x-content-type-options']).toBe('nosniff')
+      expect(res.headers['referrer-policy']).toBe('no-referrer')
+      expect(res.headers['permissions-policy']).toContain('camera=()')
+      expect(res.headers['access-control-allow-origin']).toBeUndefined()
+    },
+  )
 })
 
 describe('stores', () => {
@@ -119,6 +125,45 @@ describe('stores', () => {
     expect(byName.data.map((s) => s.shopName)).toEqual(['翎跃体育·天河体育中心店'])
     const wildcard = await get<Rec[]>(`/api/fe/shops/distance?current=1&size=999&shopName=${encodeURIComponent('%')}`)
     expect(wildcard.data).toHaveLength(0)
+  })
+
+  it('shows a change to a store, its venues or its courses in the next answer, whoever wrote it', async () => {
+    const picker = '/api/fe/shops/distance?current=1&size=999&city=深圳市&latitude=22.54&longitude=114.06'
+    const courses = '/api/fe/shops?current=1&size=600&city=深圳市'
+    type Listed = Rec & { id: string; siteNum: number; courseList: Rec[] }
+    const before = (await get<Listed[]>(picker)).data
+    const tab = (await get<PageOf<Listed>>(courses)).data
+    const one = (await get<Listed>('/api/fe/shops/1')).data
+    // Another process on the same file, as the back office or a second server would be.
+    const other = new Database(h.app.settings.dbFile)
+    onTestFinished(() => void other.close())
+    other
+      .prepare("INSERT INTO shops (shop_name, city, latitude, longitude) VALUES ('Zz 运动馆', '深圳市', 22.54, 114.06)")
+      .run()
+    other
+      .prepare(
+        "INSERT INTO places (shop_id, place_name, place_price_before_fen, place_price_after_fen) VALUES (1, '新场', 1, 1)",
+      )
+      .run()
+    const dropped = other
+      .prepare('SELECT id FROM mall_goods WHERE shop_id = 1 AND type = 1 AND status = 1 LIMIT 1')
+      .pluck()
+      .get()
+    other.prepare('UPDATE mall_goods SET status = 0 WHERE id = ?').run(dropped)
+
+    const after = (await get<Listed[]>(picker)).data
+    expect(after).toHaveLength(before.length + 1)
+    expect(after[0]).toMatchObject({ shopName: 'Zz 运动馆', siteNum: 0, distance: 0 })
+    expect((await get<Listed>('/api/fe/shops/1')).data.siteNum).toBe(one.siteNum + 1)
+    const tabAfter = (await get<PageOf<Listed>>(courses)).data
+    expect(tabAfter.total).toBe(tab.total + 1)
+    const courseIds = (list: Listed[]) => list.find((s) => s.id === '1')!.courseList.map((c) => c.id)
+    expect(courseIds(tabAfter.records)).toEqual(courseIds(tab.records).filter((id) => id !== String(dropped)))
+    // Names match as SQL's LIKE does: ASCII letters in either case.
+    const byName = await get<Listed[]>(
+      `/api/fe/shops/distance?current=1&size=999&shopName=${encodeURIComponent('zZ 运')}`,
+    )
+    expect(byName.data.map((s) => s.shopName)).toEqual(['Zz 运动馆'])
   })
 
   it('gives venues their prices in yuan and a demarcation point', async () => {

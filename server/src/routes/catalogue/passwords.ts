@@ -4,10 +4,32 @@ const R = 8
 const P = 1
 const KEY_LEN = 32
 
+// scrypt runs on the same few worker threads that read files, so a burst of logins would starve
+// pictures and the app shell: at most this many hashes run at once, the rest wait their turn.
+const MAX_IN_FLIGHT = 2
+let inFlight = 0
+const waiting: (() => void)[] = []
+
+async function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  if (inFlight >= MAX_IN_FLIGHT) await new Promise<void>((resolve) => waiting.push(resolve))
+  else inFlight++
+  try {
+    return await work()
+  } finally {
+    // The place passes straight to the next in line, so nobody can overtake it.
+    const next = waiting.shift()
+    if (next) next()
+    else inFlight--
+  }
+}
+
 function derive(password: string, salt: Buffer, N: number, r: number, p: number): Promise<Buffer> {
   const options: ScryptOptions = { N, r, p, maxmem: 256 * N * r + 32 * 1024 * 1024 }
-  return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFKC'), salt, KEY_LEN, options, (err, key) => (err ? reject(err) : resolve(key))),
+  return inTurn(
+    () =>
+      new Promise((resolve, reject) =>
+        scrypt(password.normalize('NFKC'), salt, KEY_LEN, options, (err, key) => (err ? reject(err) : resolve(key))),
+      ),
   )
 }
 

@@ -1,20 +1,9 @@
 // Stores (by city, by id, by distance), their venues and their coaches.
-import type { FastifyInstance } from 'fastify'
-import type { Db } from '../../db/open.ts'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import { badRequest, notFound, ok } from '../../envelope.ts'
+import { envelopeOf, storeLists } from './store-lists.ts'
 import { idParams, likePattern, optId, optIdSchema, optText, pageProps, type PageQuery } from './schema.ts'
-import {
-  coachById,
-  pageOf,
-  serialiseCoach,
-  serialiseGoods,
-  serialisePlace,
-  serialiseShop,
-  type CoachRow,
-  type GoodsRow,
-  type PlaceRow,
-  type ShopRow,
-} from './serialise.ts'
+import { coachById, pageOf, serialiseCoach, serialisePlace, type CoachRow, type PlaceRow } from './serialise.ts'
 
 /** Great-circle distance in km. */
 export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
@@ -27,35 +16,6 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
 
 const optNumber = { anyOf: [{ type: 'number' }, { type: 'string', maxLength: 0 }, { type: 'null' }] } as const
 
-const siteNum = (db: Db, shopId: number) =>
-  (db.prepare('SELECT COUNT(*) AS n FROM places WHERE shop_id = ? AND status = 1').get(shopId) as { n: number }).n
-
-/** Store record with its venue count (and, for the course catalogue, its course list). */
-function shopAnswer(db: Db, row: ShopRow, withCourses: boolean) {
-  const shop = { ...serialiseShop(row), siteNum: siteNum(db, row.id) }
-  if (!withCourses) return shop
-  const courses = db
-    .prepare(
-      'SELECT * FROM mall_goods WHERE type = 1 AND activity_type = 0 AND status = 1 AND shop_id = ? ORDER BY course_type = 0, sort, id',
-    )
-    .all(row.id) as GoodsRow[]
-  return { ...shop, courseList: courses.map((g) => serialiseGoods(db, g, false)) }
-}
-
-function storeFilter(city: string | undefined, shopName: string | undefined): { where: string; params: unknown[] } {
-  const clauses = ['status = 1']
-  const params: unknown[] = []
-  if (city) {
-    clauses.push('city = ?')
-    params.push(city)
-  }
-  if (shopName) {
-    clauses.push("shop_name LIKE ? ESCAPE '\\'")
-    params.push(likePattern(shopName))
-  }
-  return { where: clauses.join(' AND '), params }
-}
-
 /** A coordinate from a query: a number in range, or null when not given. */
 function coordinate(v: unknown, max: number, what: string): number | null {
   if (v === undefined || v === null || v === '') return null
@@ -66,24 +26,26 @@ function coordinate(v: unknown, max: number, what: string): number | null {
 
 export async function registerStores(app: FastifyInstance): Promise<void> {
   const { db } = app
+  const lists = storeLists(db)
   const cityProps = { ...pageProps, city: optText(40), shopName: optText(40) }
+  const send = (reply: FastifyReply, body: Buffer) => reply.type('application/json; charset=utf-8').send(body)
 
   app.get<{ Querystring: PageQuery & { city?: string; shopName?: string } }>(
     '/api/fe/shops',
     { schema: { querystring: { type: 'object', properties: cityProps } } },
-    async (req) => {
+    async (req, reply) => {
       const { current, size, city, shopName } = req.query
-      const f = storeFilter(city, shopName)
-      return ok(
-        pageOf<ShopRow, unknown>(
-          db,
-          `SELECT * FROM shops WHERE ${f.where} ORDER BY sort, id`,
-          f.params,
-          current,
-          size,
-          (r) => shopAnswer(db, r, true),
-        ),
-      )
+      const body = lists.answer(req.url, () => {
+        const stores = lists.filter(city ?? '', shopName ?? '')
+        const pieces: (Buffer | string)[] = ['{"records":[']
+        stores.slice((current - 1) * size, current * size).forEach((e, i) => {
+          pieces.push(i ? ',' : '', e.open, ',"courseList":', e.courses, '}')
+        })
+        const total = stores.length
+        pieces.push(`],"total":${total},"pages":${Math.ceil(total / size)},"current":${current},"size":${size}}`)
+        return envelopeOf(pieces)
+      })
+      return send(reply, body)
     },
   )
 
@@ -94,31 +56,32 @@ export async function registerStores(app: FastifyInstance): Promise<void> {
         querystring: { type: 'object', properties: { ...cityProps, latitude: optNumber, longitude: optNumber } },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const { current, size, city, shopName } = req.query
       const lat = coordinate(req.query.latitude, 90, 'latitude')
       const lng = coordinate(req.query.longitude, 180, 'longitude')
-      const f = storeFilter(city, shopName)
-      const rows = db.prepare(`SELECT * FROM shops WHERE ${f.where} ORDER BY sort, id`).all(...f.params) as ShopRow[]
-      const listed = rows.map((r) => ({
-        row: r,
-        km: lat != null && lng != null ? distanceKm(lat, lng, r.latitude, r.longitude) : null,
-      }))
-      if (lat != null && lng != null) listed.sort((a, b) => a.km! - b.km!)
-      const page = listed.slice((current - 1) * size, current * size)
-      return ok(
-        page.map(({ row, km }) => ({
-          ...shopAnswer(db, row, false),
-          distance: km == null ? null : Math.round(km * 100) / 100,
-        })),
-      )
+      const body = lists.answer(req.url, () => {
+        const listed = lists.filter(city ?? '', shopName ?? '').map((e) => ({
+          e,
+          km: lat != null && lng != null ? distanceKm(lat, lng, e.latitude, e.longitude) : null,
+        }))
+        // A stable sort: stores at the same distance keep the stores' own order.
+        if (lat != null && lng != null) listed.sort((a, b) => a.km! - b.km!)
+        const pieces: (Buffer | string)[] = ['[']
+        listed.slice((current - 1) * size, current * size).forEach(({ e, km }, i) => {
+          pieces.push(i ? ',' : '', e.open, `,"distance":${km == null ? 'null' : Math.round(km * 100) / 100}}`)
+        })
+        pieces.push(']')
+        return envelopeOf(pieces)
+      })
+      return send(reply, body)
     },
   )
 
-  app.get<{ Params: { id: number } }>('/api/fe/shops/:id', { schema: { params: idParams } }, async (req) => {
-    const row = db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(req.params.id) as ShopRow | undefined
-    if (!row) throw notFound('门店')
-    return ok(shopAnswer(db, row, false))
+  app.get<{ Params: { id: number } }>('/api/fe/shops/:id', { schema: { params: idParams } }, async (req, reply) => {
+    const store = lists.byId(req.params.id)
+    if (!store) throw notFound('门店')
+    return send(reply, envelopeOf([store.open, '}']))
   })
 
   app.get<{ Querystring: PageQuery & { shopId?: number | string } }>(

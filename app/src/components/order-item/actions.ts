@@ -4,7 +4,7 @@ import { putMallOrders } from '@/api/api'
 import { common } from '@/common/common'
 import type { PayType } from '@/types/pay'
 import type { MallOrder } from '@/types/mall-order'
-import { invitePath, logisticsUrl, type OrderAction } from './orderList'
+import { invitePath, logisticsUrl, type OrderAction } from './labels'
 
 /**
  * Moves the order to `status`; on an accepted change toasts `done` and runs `reload`. A refusal

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { groupQuery, pointsQuery, pointsTabs, CATEGORY_QUERY } from './integral'
+import { groupQuery, pointsQuery, pointsTabs, CATEGORY_QUERY } from './queries'
 
 describe('points zone', () => {
   const categories = {

@@ -18,7 +18,7 @@ import {
   statusMuted,
   summaryText,
   waitingBadge,
-} from './orderList'
+} from './labels'
 
 const line = { mallGoodsId: '31', mallGoodsTitle: '篮球', mallGoodsThumbnail: '/b.png', quantity: 1, price: 129 }
 const order = (over: Partial<MallOrder>): MallOrder => ({

@@ -1,0 +1,16 @@
+/** Device hand-offs the screens ask for by their common names. */
+import * as device from '@/platform/device'
+
+/** Opens the image viewer on urls at current. */
+export function previewImage(current: string | number, urls: string[]): void {
+  device.previewImage(current, urls)
+}
+
+export function makephone(number: string): void {
+  device.makePhoneCall(number)
+}
+
+/** Plays a sound once on the shared player. */
+export function voice(src: string): void {
+  device.playAudio(src)
+}

@@ -1,0 +1,2 @@
+export { default as AuthHeader } from './AuthHeader.vue'
+export { codeFormError } from './rules'

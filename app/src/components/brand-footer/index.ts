@@ -1,0 +1,1 @@
+export { default as BrandFooter } from './BrandFooter.vue'
