@@ -1,8 +1,20 @@
-/** The stores near the device. */
-import { storage } from '@/platform/storage'
-import { getShopDistance } from '@/api/api'
+/** The selected store (`selectShop`) and the stores near the device. */
+import { getJson, storage } from '@/platform/storage'
+import { toast } from '@/platform/ui'
+import { getShopDistance, getShops } from '@/api/api'
 import type { Envelope } from '@/types/api'
 import type { Shop } from '@/types/shop'
+
+/** The selected store when one is stored; a record without an id names no store. */
+export function selectedShop(): Shop | null {
+  const shop = getJson<Shop>('selectShop')
+  return shop && shop.id ? shop : null
+}
+
+/** Makes shop the selected store. */
+export function selectShop(shop: Shop): void {
+  storage.set('selectShop', JSON.stringify(shop))
+}
 
 /**
  * Picks the nearest store (in the city, when given) and stores it under `selectShop`; the callback
@@ -26,4 +38,24 @@ export async function getNearShop(city = '', callback?: (shop: Shop | '') => voi
   storage.set('selectShop', shop ? JSON.stringify(shop) : '')
   callback?.(shop)
   return shop
+}
+
+/**
+ * The store a screen works at: the one its query names by id, else the selected store, else the
+ * nearest. Resolves the store, '' when there is none, null when the nearest could not be asked. A
+ * store named by id that cannot be read says why in a toast and resolves '' (refused) or null.
+ */
+export async function screenShop(shopId?: string | number | null): Promise<Shop | '' | null> {
+  if (shopId) {
+    try {
+      const { data } = await getShops<Shop>({}, '/' + shopId)
+      if (data?.code === 200 && data.data) return data.data
+      if (data?.msg) toast(data.msg)
+      return ''
+    } catch {
+      toast('网络错误，请稍后重试')
+      return null
+    }
+  }
+  return selectedShop() ?? getNearShop('')
 }

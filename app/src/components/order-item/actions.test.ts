@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installUi, recordingUi } from '@/platform/ui'
 import { common } from '@/common/common'
+import * as channels from '@/common/pay'
 import type { MallOrder } from '@/types/mall-order'
 import type { PayCallback } from '@/types/pay'
 import { payFromDetail, runAction } from './actions'
@@ -9,6 +10,15 @@ const putMallOrders = vi.fn()
 vi.mock('@/api/api', async (orig) => ({
   ...(await orig<object>()),
   putMallOrders: (...a: unknown[]) => putMallOrders(...a),
+}))
+vi.mock('@/common/pay', () => ({
+  hypay: vi.fn(),
+  pay: vi.fn(),
+  zfbpay: vi.fn(),
+  appzfbpay: vi.fn(),
+  payyinliantest: vi.fn(),
+  toMiniProgramPay: vi.fn(),
+  zfb_pay: vi.fn(),
 }))
 vi.mock('@/platform/update', () => ({
   checkForUpgrade: vi.fn(),
@@ -35,6 +45,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   ui = recordingUi()
   installUi(ui)
+  for (const channel of [channels.pay, channels.zfbpay, channels.hypay]) vi.mocked(channel).mockReset()
   putMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '取消成功', data: true } })
 })
 afterEach(() => vi.restoreAllMocks())
@@ -73,7 +84,7 @@ describe('status changes', () => {
 
 describe('payments', () => {
   it('from the list always by WeChat, with the payment record', () => {
-    const pay = vi.spyOn(common, 'pay').mockImplementation((_id, cb?: PayCallback) => cb?.(1))
+    const pay = vi.mocked(channels.pay).mockImplementation((_id, cb?: PayCallback) => cb?.(1))
     const reload = vi.fn()
     runAction('pay', order(), reload)
     expect(pay).toHaveBeenCalledWith('42', expect.any(Function))
@@ -81,7 +92,7 @@ describe('payments', () => {
   })
 
   it('from the detail by balance only after "是否确认使用余额支付"', async () => {
-    const hypay = vi.spyOn(common, 'hypay').mockImplementation(async (_id, cb?: PayCallback) => cb?.(1))
+    const hypay = vi.mocked(channels.hypay).mockImplementation(async (_id, cb?: PayCallback) => cb?.(1))
     const reload = vi.fn()
     ui.answerModals({ confirm: false })
     await payFromDetail(order(), 3, reload)
@@ -97,7 +108,7 @@ describe('payments', () => {
     [1, 'pay'],
     [2, 'zfbpay'],
   ] as const)('from the detail, pay type %i goes to %s; a failure toasts "支付失败"', async (type, channel) => {
-    const spy = vi.spyOn(common, channel).mockImplementation(((_id: string, cb?: PayCallback) => cb?.(0)) as never)
+    const spy = vi.mocked(channels[channel]).mockImplementation(((_id: string, cb?: PayCallback) => cb?.(0)) as never)
     const reload = vi.fn()
     await payFromDetail(order(), type, reload)
     expect(spy).toHaveBeenCalledWith('42', expect.any(Function))
@@ -107,7 +118,7 @@ describe('payments', () => {
   })
 
   it('a refused balance payment shows the message once more and does not reload', async () => {
-    vi.spyOn(common, 'hypay').mockImplementation(async (_id, cb?: PayCallback) => cb?.(0, '余额不足'))
+    vi.mocked(channels.hypay).mockImplementation(async (_id, cb?: PayCallback) => cb?.(0, '余额不足'))
     const reload = vi.fn()
     await payFromDetail(order(), 3, reload)
     expect(ui.toasts()).toEqual(['余额不足'])

@@ -2,6 +2,7 @@
 import { showModal, toast } from '@/platform/ui'
 import { putMallOrders } from '@/api/api'
 import { common } from '@/common/common'
+import { payBy } from '@/common/pay-by'
 import type { PayType } from '@/types/pay'
 import type { MallOrder } from '@/types/mall-order'
 import { invitePath, logisticsUrl, type OrderAction } from './labels'
@@ -72,8 +73,7 @@ export async function payFromDetail(o: MallOrder, payType: PayType, reload: () =
     if (!confirm) return
   }
   if (payType === 1 || payType === 2) {
-    const channel = payType === 1 ? common.pay : common.zfbpay
-    void channel(id, (result) => {
+    void payBy(payType, id, (result) => {
       if (result === 1) {
         toast('支付成功')
         reload()
@@ -81,7 +81,7 @@ export async function payFromDetail(o: MallOrder, payType: PayType, reload: () =
     })
     return
   }
-  await common.hypay(id, (result, msg) => {
+  await payBy(3, id, (result, msg) => {
     if (result === 1) {
       toast(msg || '支付成功')
       reload()

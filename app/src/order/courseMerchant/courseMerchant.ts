@@ -1,5 +1,5 @@
 import { back, callOp, screenBelow } from '@/platform/navigation'
-import { storage } from '@/platform/storage'
+import { selectShop } from '@/common/stores'
 import type { Shop } from '@/types/shop'
 
 /** The lesson-booking screen keeps its own store: picking for it leaves the selected store alone. */
@@ -11,7 +11,7 @@ export const LESSON_BOOKING = 'order/courseMeApply/courseMeApply'
  */
 export function chooseStore(shop: Shop): void {
   const below = screenBelow()
-  if (below?.path !== LESSON_BOOKING) storage.set('selectShop', JSON.stringify(shop))
+  if (below?.path !== LESSON_BOOKING) selectShop(shop)
   callOp(below, 'qhMerchant', shop)
   back()
 }

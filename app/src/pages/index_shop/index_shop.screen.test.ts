@@ -39,9 +39,11 @@ describe('the Store tab', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     installUi(recordingUi())
-    api.getRecords.mockReset().mockImplementation((_q, _s, _j, index: number) =>
-      Promise.resolve(ok(index === 2 ? { records: [{ id: '7' }], total: 4 } : { records: [COACH] })),
-    )
+    api.getRecords
+      .mockReset()
+      .mockImplementation((_q, _s, _j, index: number) =>
+        Promise.resolve(ok(index === 2 ? { records: [{ id: '7' }], total: 4 } : { records: [COACH] })),
+      )
     api.getMallGoodss.mockReset().mockResolvedValue(ok({ records: [COURSE], pages: 1 }))
   })
 

@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installStore, memoryStore } from '@/platform/storage'
+import { installUi, recordingUi } from '@/platform/ui'
+import { getShopDistance, getShops } from '@/api/api'
+import type { ApiResult } from '@/types/api'
+import { screenShop, selectShop, selectedShop } from './stores'
+
+vi.mock('@/api/api', () => ({ getShopDistance: vi.fn(), getShops: vi.fn() }))
+
+const answer = <T>(data: T, code = 200, msg = '') => ({ data: { code, msg, data } }) as ApiResult<T>
+const near = { id: 3, shopName: '西湖店' }
+const named = { id: 9, shopName: '福田中心店' }
+const kept = { id: 5, shopName: '南山店' }
+let store: ReturnType<typeof memoryStore>
+let ui: ReturnType<typeof recordingUi>
+
+beforeEach(() => {
+  vi.clearAllMocks()
+  store = memoryStore()
+  installStore(store)
+  ui = recordingUi()
+  installUi(ui)
+  vi.mocked(getShopDistance).mockResolvedValue(answer([near]) as never)
+})
+
+describe('the selected store', () => {
+  it.each([
+    ['nothing stored', '', null],
+    ['a record without an id', JSON.stringify({ shopName: '无编号' }), null],
+    ['unreadable text', '{', null],
+    ['a store', JSON.stringify(kept), kept],
+  ])('%s reads as %o', (_name, text, shop) => {
+    store.set('selectShop', text)
+    expect(selectedShop()).toEqual(shop)
+  })
+
+  it('is written as JSON text', () => {
+    selectShop(kept as never)
+    expect(store.get('selectShop')).toBe(JSON.stringify(kept))
+  })
+})
+
+describe("a screen's store: the query's, else the selected one, else the nearest", () => {
+  it('takes the store the query names, leaving the selected one alone', async () => {
+    store.set('selectShop', JSON.stringify(kept))
+    vi.mocked(getShops).mockResolvedValue(answer(named) as never)
+    expect(await screenShop('9')).toEqual(named)
+    expect(getShops).toHaveBeenCalledWith({}, '/9')
+    expect(store.get('selectShop')).toBe(JSON.stringify(kept))
+  })
+
+  it.each([
+    [
+      'a refusal',
+      () => vi.mocked(getShops).mockResolvedValue(answer(null, 500, '门店不存在') as never),
+      '',
+      '门店不存在',
+    ],
+    ['no answer', () => vi.mocked(getShops).mockRejectedValue(new Error('offline')), null, '网络错误，请稍后重试'],
+  ])('a named store with %s says why and falls back to no other store', async (_name, arrange, result, message) => {
+    store.set('selectShop', JSON.stringify(kept))
+    arrange()
+    expect(await screenShop(9)).toBe(result)
+    expect(ui.toasts()).toEqual([message])
+    expect(getShopDistance).not.toHaveBeenCalled()
+  })
+
+  it('takes the selected store without asking the backend', async () => {
+    store.set('selectShop', JSON.stringify(kept))
+    expect(await screenShop()).toEqual(kept)
+    expect(getShopDistance).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the nearest store', () => undefined, near],
+    ['nothing when none is near', () => vi.mocked(getShopDistance).mockResolvedValue(answer([]) as never), ''],
+    ['null without an answer', () => vi.mocked(getShopDistance).mockRejectedValue(new Error('offline')), null],
+  ])('with no store selected resolves %s', async (_name, arrange, result) => {
+    arrange()
+    expect(await screenShop('')).toEqual(result)
+  })
+})
