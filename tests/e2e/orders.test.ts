@@ -64,7 +64,9 @@ describe('mall orders in a phone browser', () => {
     const unpaid = await list.locator('.order-card').count()
     const card = list.locator('.order-card').first()
     await expect.poll(() => card.innerText()).toContain(order.title)
-    await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual(['取消订单', '立即支付'])
+    await expect
+      .poll(() => card.locator('.actions').getByRole('button').allInnerTexts())
+      .toEqual(['取消订单', '立即支付'])
     await card.locator('.summary').click()
 
     await expect.poll(() => page.url()).toContain(`order/orderDetail/orderDetail?1=1&id=${order.id}`)
