@@ -155,4 +155,76 @@ describe('buying a course package', () => {
     await context.close()
     expect(errors).toEqual([])
   })
+
+  it('a priced trial course starts no payment; the store settles it in the back office', async () => {
+    const { context, page, errors } = await phone()
+    await page.goto('/')
+    await newCustomer(page, '13900007202')
+    const list = (await (
+      await page.request.get('/api/fe/mallGoodss', { params: { current: 1, size: 50, type: 1, courseType: 0 } })
+    ).json()) as { data: { records: { id: string; price: number }[] } }
+    const trial = list.data.records.find((c) => c.price > 0)!
+    let windows = 0
+    context.on('page', () => windows++)
+
+    const confirm = await startPurchase(page, trial.id)
+    await expect.poll(() => confirm.getByText('微信支付', { exact: true }).isVisible()).toBe(true)
+    await confirm.getByRole('button', { name: '提交订单' }).click()
+    await expect.poll(() => address(page)).toMatch(/^\/order\/courseInfo\/courseInfo\?id=\d+$/)
+    const info = screen(page, 'order/courseInfo/courseInfo')
+    await expect.poll(() => info.locator('.label').innerText()).toBe('待支付')
+    expect(windows).toBe(0)
+
+    const id = address(page).split('id=')[1]
+    const settled = await page.request.post(`/sandbox/admin/api/mall-orders/${id}/settle-at-store`, { data: {} })
+    expect(((await settled.json()) as { code: number }).code).toBe(200)
+    await page.reload()
+    await expect.poll(() => screen(page, 'order/courseInfo/courseInfo').locator('.label').innerText()).toBe('已下单')
+    await context.close()
+    expect(errors).toEqual([])
+  })
+
+  it('the uploaded voucher opens in a preview that tap, Escape and back each close, keeping the screen', async () => {
+    const { context, page, errors } = await phone()
+    await page.goto('/')
+    await loginAsDemo(page)
+    const c = await course(page.request, 100000)
+
+    const confirm = await startPurchase(page, c.id)
+    await confirm.getByRole('checkbox', { name: '选择你的教练' }).click()
+    const coach = confirm.locator('.coach').first()
+    await coach.click()
+    await confirm.getByText('线下支付', { exact: true }).click()
+    await confirm.locator('input[type=file]').setInputFiles(PROOF)
+    await expect.poll(() => confirm.locator('.van-uploader__mask').count()).toBe(0)
+
+    const preview = page.locator('.van-image-preview').filter({ visible: true })
+    const open = async () => {
+      await confirm.locator('.van-uploader__preview-image').click()
+      await expect.poll(() => preview.locator('.van-image-preview__index').innerText()).toBe('1 / 1')
+      // The picture itself shows, not an empty frame.
+      await expect
+        .poll(() => preview.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+        .toBeGreaterThan(0)
+    }
+    const closes = async (how: () => Promise<unknown>) => {
+      await open()
+      await how()
+      await expect.poll(() => preview.count()).toBe(0)
+      expect(address(page)).toBe('/order/courseConfirm/courseConfirm?type=course')
+    }
+    await closes(() => preview.locator('img').tap())
+    await closes(() => preview.locator('img').click())
+    await closes(() => page.keyboard.press('Escape'))
+    await closes(() => page.goBack())
+
+    // Still the same screen with everything chosen, and the back after that leaves it as usual.
+    await expect.poll(() => confirm.locator('.van-uploader__preview').count()).toBe(1)
+    expect(await coach.getAttribute('aria-checked')).toBe('true')
+    await expect.poll(() => address(page)).toBe('/order/courseConfirm/courseConfirm?type=course')
+    await page.goBack()
+    await expect.poll(() => address(page)).toMatch(/^\/order\/courseDetail\/courseDetail\?/)
+    await context.close()
+    expect(errors).toEqual([])
+  })
 })

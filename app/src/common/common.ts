@@ -8,7 +8,7 @@ import { getAccountInfo, isLogin } from './account'
 import { getNearShop } from './stores'
 import { getParameterInfo } from './parameters'
 import { uploadFilePromise } from './upload'
-import { makephone, previewImage, voice } from './device'
+import { makephone, previewImage, previewUpload, voice } from './device'
 import { onShareAppMessage_1, onShareTimeline_1, toMiniprogram } from './share'
 import { updataMini } from './update-prompt'
 import { imgUrl, isNoOpen, shareMiniprogram, tuisong } from './contract-only'
@@ -21,7 +21,7 @@ export { getAccountInfo, isLogin, type RefreshAnswer } from './account'
 export { getNearShop } from './stores'
 export { getParameterInfo } from './parameters'
 export { uploadFilePromise } from './upload'
-export { makephone, previewImage, voice } from './device'
+export { makephone, previewImage, previewUpload, voice } from './device'
 export { onShareAppMessage_1, onShareTimeline_1, toMiniprogram, type MiniprogramOptions } from './share'
 export { updataMini } from './update-prompt'
 export { imgUrl, isNoOpen, shareMiniprogram, tuisong } from './contract-only'
@@ -62,6 +62,7 @@ export const common = {
   numberToString,
   kdcompany,
   previewImage,
+  previewUpload,
   makephone,
   voice,
   toMiniprogram,

@@ -24,3 +24,12 @@ export function uploadedUrl(answer: UploadAnswer | null | undefined): string {
     throw new Error(envelope?.msg ?? '')
   return envelope.data
 }
+
+/** An uploader entry: the picked picture (data URL) and, once stored, its URL. */
+export interface UploadPicture {
+  content?: string
+  url?: string
+}
+
+/** What shows an uploader entry: the picked picture while there is one, else the stored URL. */
+export const uploadPicture = (p: UploadPicture): string => p.content || p.url || ''

@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts'
 import { balanceCheck, creditPoints, pointsCheck } from '../domain/ledger.ts'
-import { completeGroup, createPayInfo } from '../domain/payments.ts'
+import { closePayInfo, completeGroup, createPayInfo, payMallOrder } from '../domain/payments.ts'
 import { yuanToFen } from '../domain/pricing.ts'
 import { APPOINT, MALL, PLACE } from '../domain/states.ts'
 import { stampText } from '../domain/time.ts'
@@ -63,7 +63,7 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
         .all() as Record<string, unknown>[]
       const mallOrders = db
         .prepare(
-          `SELECT x.id, x.status, x.type, x.group_id AS groupOrderId, x.group_status AS groupStatus, x.pickup_type AS pickupType, x.total_fen, x.expand7, x.expand8, x.offline_review AS offlineReview, x.express_number AS expressNumber, (${user}) AS mobile, (SELECT group_concat(mall_goods_title, '，') FROM mall_order_details WHERE order_id = x.id) AS goods FROM mall_orders x ORDER BY x.id DESC LIMIT 100`,
+          `SELECT x.id, x.status, x.type, x.group_id AS groupOrderId, x.group_status AS groupStatus, x.pickup_type AS pickupType, x.total_fen, x.expand7, x.expand8, x.offline_review AS offlineReview, x.express_number AS expressNumber, (${user}) AS mobile, EXISTS (SELECT 1 FROM mall_order_details WHERE order_id = x.id AND mall_goods_type = 1 AND course_type = 0) AS trialCourse, (SELECT group_concat(mall_goods_title, '，') FROM mall_order_details WHERE order_id = x.id) AS goods FROM mall_orders x ORDER BY x.id DESC LIMIT 100`,
         )
         .all() as Record<string, unknown>[]
       const integralApplys = db
@@ -180,6 +180,25 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
         )
       })
       return ok(true, approve ? '已通过审核' : '已驳回')
+    })
+
+    // A trial lesson is paid at the store: the app starts no payment for it, the store marks it paid.
+    scope.post('/sandbox/admin/api/mall-orders/:id/settle-at-store', async (req) => {
+      const id = parseId(paramsOf(req).id, 'id')
+      tx(db, () => {
+        const o = db.prepare('SELECT status, offline_review, pay_info_id FROM mall_orders WHERE id = ?').get(id) as
+          { status: number; offline_review: number | null; pay_info_id: number | null } | undefined
+        if (!o) throw notFound('订单')
+        const trial = db
+          .prepare('SELECT 1 FROM mall_order_details WHERE order_id = ? AND mall_goods_type = 1 AND course_type = 0')
+          .get(id)
+        if (!trial || o.status !== MALL.UNPAID || o.offline_review !== null)
+          throw badRequest('只有待支付的体验课订单可以门店收款')
+        // The online payment record can no longer be paid as well.
+        closePayInfo(db, o.pay_info_id)
+        payMallOrder(db, id, now())
+      })
+      return ok(true, '已门店收款')
     })
 
     scope.post('/sandbox/admin/api/mall-orders/:id/ship', async (req) => {

@@ -304,11 +304,18 @@ describe('the course purchase screen', () => {
     expect(where(stack)).toEqual(['order/courseInfo/courseInfo', { id: '78' }])
   })
 
-  it('pays a priced trial lesson with the payment record the backend issued', async () => {
-    const { w } = await open(course({ price: 9.9, courseType: 0 }))
-    await submit(w)
-    expect(vi.mocked(pay).mock.calls[0][0]).toBe('91')
-  })
+  it.each(['微信支付', '支付宝支付', '余额'])(
+    'starts no payment for a priced trial lesson by %s, though a payment record came back',
+    async (label) => {
+      const { w, stack } = await open(course({ price: 9.9, courseType: 0 }))
+      await choosePay(w, label)
+      await submit(w)
+      expect(postMallOrders).toHaveBeenCalledTimes(1)
+      expect([pay, zfbpay, hypay].some((f) => vi.mocked(f).mock.calls.length)).toBe(false)
+      vi.advanceTimersByTime(1000)
+      expect(where(stack)).toEqual(['order/courseInfo/courseInfo', { id: '77' }])
+    },
+  )
 
   it.each([
     [0, 'order/courseConfirm/courseConfirm'],

@@ -1,6 +1,17 @@
 import { formatUrl, parseUrl } from './url'
 import type { ScreenStack } from './stack'
 
+let holdImpl: ((onBack: () => void) => () => void) | null = null
+
+/**
+ * Lets an overlay (the image viewer) take the next system back, so the back closes it and leaves the
+ * screen under it in place. Returns the release to call when the overlay closes by itself; a change
+ * of screens closes it too. Without the address bar (tests) nothing is held.
+ */
+export function holdBack(onBack: () => void): () => void {
+  return holdImpl ? holdImpl(onBack) : () => undefined
+}
+
 /**
  * Keeps the top screen in the address bar (#/path?query). A push adds a history entry, so the
  * browser's back button pops a screen; a back of n screens steps the history back n entries; the
@@ -22,11 +33,38 @@ export function syncWithAddressBar(stack: ScreenStack): void {
   let lastDepth = 0
   let byBrowser = false
   let ownPops = 0
+  // The open overlay's close; it has a history entry of its own above the top screen's.
+  let overlay: (() => void) | null = null
+  const closeOverlay = () => {
+    const close = overlay
+    overlay = null
+    close?.()
+  }
+  holdImpl = (onBack) => {
+    if (!overlay) window.history.pushState(state(), '', topUrl())
+    overlay = onBack
+    return () => {
+      if (overlay !== onBack) return
+      overlay = null
+      ownPops++
+      window.history.back()
+    }
+  }
 
   stack.onChange((change) => {
     const popped = lastDepth - depth()
     lastDepth = depth()
     if (byBrowser) return
+    if (overlay) {
+      // The overlay's entry is taken over by the new screen, or stepped over by the back.
+      closeOverlay()
+      if (change === 'push') window.history.replaceState(state(), '', topUrl())
+      else {
+        ownPops++
+        window.history.go(-(change === 'back' ? popped + 1 : 1))
+      }
+      return
+    }
     if (change === 'push') window.history.pushState(state(), '', topUrl())
     else if (change === 'back' && popped > 0) {
       ownPops++
@@ -40,6 +78,8 @@ export function syncWithAddressBar(stack: ScreenStack): void {
       mark()
       return
     }
+    // A back while an overlay is open closes it; a jump of several entries goes on below.
+    closeOverlay()
     if (typeof ev.state?.lyDepth !== 'number') {
       // A link to a screen (#/path?query) was followed: the browser added the entry, we open it.
       const url = window.location.hash.replace(/^#/, '')

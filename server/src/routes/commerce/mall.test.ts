@@ -184,6 +184,38 @@ describe('course orders', () => {
     expect(r.data.payInfoId).toBeUndefined()
     expect((await order(DEMO, r.data.orderId)).status).toBe(3)
   })
+
+  it('settles a priced trial course at the store: the back office marks it paid and closes its online payment', async () => {
+    const trial = goods('type = 1 AND course_type = 0 AND price_fen > 0')
+    const place = () =>
+      h.form<{ orderId: string; payInfoId: string }>(DEMO, '/api/fe/mallOrders', {
+        pickupShopId: 1,
+        mallGoodsId: trial.id,
+        quantity: 1,
+      })
+    const r = await place()
+    expect(await order(DEMO, r.data.orderId)).toMatchObject({ status: 0, payInfo: { id: r.data.payInfoId } })
+    const before = await h.ledgers(DEMO)
+
+    const settled = await h.admin(`/mall-orders/${r.data.orderId}/settle-at-store`, {})
+    expect(settled).toMatchObject({ code: 200, msg: '已门店收款' })
+    const o = await order(DEMO, r.data.orderId)
+    expect(o.status).toBe(3)
+    expect(o.mallOrderDetailList[0].lastNum).toBeGreaterThan(0)
+    // Paid once: neither the store again nor the balance afterwards.
+    expect((await h.admin(`/mall-orders/${r.data.orderId}/settle-at-store`, {})).code).not.toBe(200)
+    expect((await h.req(DEMO, 'POST', `/api/fe/payInfos/${r.data.payInfoId}/balance-pay`)).code).not.toBe(200)
+    expect(await h.ledgers(DEMO)).toEqual(before)
+
+    // Only trial courses are settled there; a regular course is paid in the app.
+    const regular = await h.form<{ orderId: string }>(DEMO, '/api/fe/mallOrders', {
+      pickupShopId: 1,
+      mallGoodsId: course().id,
+      quantity: 1,
+    })
+    expect((await h.admin(`/mall-orders/${regular.data.orderId}/settle-at-store`, {})).code).not.toBe(200)
+    expect((await order(DEMO, regular.data.orderId)).status).toBe(0)
+  })
 })
 
 describe('points, flash sales and status moves', () => {

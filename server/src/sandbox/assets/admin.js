@@ -87,6 +87,7 @@ function render(d) {
         o.offlineReview === 0 && o.status === 0
           ? btn('审核通过', 'review', { id: o.id, approve: true }) + btn('驳回', 'review', { id: o.id, approve: false })
           : '',
+        o.trialCourse && o.status === 0 && o.offlineReview === null ? btn('门店收款', 'settle', { id: o.id }) : '',
         o.status === 1 ? input(`ship-${o.id}`, '快递单号') + btn('发货', 'ship', { id: o.id }) : '',
         o.type === 1 && o.groupStatus === 0 && o.status >= 1 ? btn('拼团成功', 'group', { id: o.id }) : '',
       ].join(''),
@@ -129,6 +130,7 @@ appEl.addEventListener('click', (ev) => {
     feedback: () => call(`/shop-appoint-courses/${a.id}/feedback`, { content: value(`fb-${a.id}`) }),
     place: () => call(`/shop-place-orders/${a.id}/status`, { status: a.status }),
     review: () => call(`/mall-orders/${a.id}/review`, { approve: a.approve }),
+    settle: () => call(`/mall-orders/${a.id}/settle-at-store`),
     ship: () => call(`/mall-orders/${a.id}/ship`, { expressNumber: value(`ship-${a.id}`) }),
     group: () => call(`/groups/${a.id}/complete`),
     points: () => call(`/integral-applys/${a.id}/review`, { approve: a.approve, integralNum: value(`pts-${a.id}`) }),
