@@ -4,8 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
-import { pxTextToRem, rpxToCalc } from './build/rpx'
-import { vantA11yFixes } from './build/vant-fixes'
+import { pxTextToRem, rpxToCalc } from './build/rpx.js'
+import { vantA11yFixes } from './build/vant-fixes.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
 import { relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -7,7 +7,7 @@ import { ApiError, fail } from './envelope.ts'
 import { settingsFromEnv, type ServerSettings } from './settings.ts'
 import { registerRoutes } from './routes/index.ts'
 import { seed } from './db/seed.ts'
-import { registerBodyParsers, validationMessage } from './routes/catalogue/body.ts'
+import { refuseNonFinite, registerBodyParsers, validationMessage } from './routes/catalogue/body.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -79,6 +79,12 @@ export async function buildApp(
     },
     bodyLimit: 12 * 1024 * 1024,
     return503OnClosing: false,
+    // A long id still reaches its route, whose schema refuses it in the envelope.
+    routerOptions: { maxParamLength: 8192 },
+    frameworkErrors: (err, req, reply) => {
+      req.log.info({ code: err.code }, 'refused address')
+      return (reply as FastifyReply).status(200).send(fail(400, '请求地址格式错误'))
+    },
   })
   const db = openDb(settings.dbFile)
   app.decorate('db', db)
@@ -86,6 +92,7 @@ export async function buildApp(
   app.addHook('onClose', async () => db.close())
   if (settings.seed && !db.prepare('SELECT 1 FROM shops LIMIT 1').get()) await seed(db, { scryptN: settings.scryptN })
   registerBodyParsers(app)
+  app.addHook('preHandler', refuseNonFinite)
 
   app.addHook('onSend', async (req, reply, payload) => {
     // A page may bring its own policy (the framed customer-service page).

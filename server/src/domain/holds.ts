@@ -51,19 +51,37 @@ export function releasePlaceOrderHolds(db: Db, orderId: number) {
   releaseCoachHolds(db, 'place', orderId)
 }
 
+/** When an unpaid venue order made at `createMs` closes by itself. */
+export const unpaidClosesAt = (createMs: number) => new Date(createMs + UNPAID_HOLD_MS)
+
 /** Closes unpaid venue orders older than the hold time, freeing their hours. Inside a transaction. */
 export function releaseExpiredPlaceOrders(db: Db, now: Date) {
   const cutoff = now.getTime() - UNPAID_HOLD_MS
   const expired = db
-    .prepare('SELECT id, pay_info_id FROM shop_place_orders WHERE status = 0 AND create_ms < ?')
-    .all(cutoff) as { id: number; pay_info_id: number | null }[]
+    .prepare('SELECT id, pay_info_id, create_ms FROM shop_place_orders WHERE status = 0 AND create_ms < ?')
+    .all(cutoff) as { id: number; pay_info_id: number | null; create_ms: number }[]
   for (const o of expired) {
+    // Closed as of the moment it expired, which readers show before anyone has written it.
     db.prepare('UPDATE shop_place_orders SET status = -1, cancel_time = ? WHERE id = ? AND status = 0').run(
-      stampText(now),
+      stampText(unpaidClosesAt(o.create_ms)),
       o.id,
     )
     releasePlaceOrderHolds(db, o.id)
     if (o.pay_info_id != null)
       db.prepare('UPDATE pay_infos SET status = -1 WHERE id = ? AND status = 0').run(o.pay_info_id)
   }
+}
+
+/**
+ * A venue order as it stands at `now`: an unpaid one past its hold time reads as closed, as the next
+ * writer will leave it, so that reading never has to write.
+ */
+export function placeOrderAsOf<T extends { status: number; create_ms: number; cancel_time: string | null }>(
+  o: T,
+  now: Date,
+): T & { expired: boolean } {
+  const expired = o.status === 0 && o.create_ms < now.getTime() - UNPAID_HOLD_MS
+  return expired
+    ? { ...o, status: -1, cancel_time: stampText(unpaidClosesAt(o.create_ms)), expired }
+    : { ...o, expired }
 }

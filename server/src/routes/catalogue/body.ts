@@ -1,6 +1,7 @@
 // Request bodies as the app sends them (form fields, JSON that may be empty) and Chinese messages
 // for requests that fail their schema.
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify'
+import { badRequest } from '../../envelope.ts'
 
 function bodyError(message: string, code: string): FastifyError {
   return Object.assign(new Error(message), { statusCode: 400, code, name: 'BodyError' }) as FastifyError
@@ -58,5 +59,31 @@ export function validationMessage(err: { validation?: unknown }): string {
       return `${name}格式错误`
     default:
       return '参数错误'
+  }
+}
+
+/** The first number of the input that is not finite ('Infinity', '1e400'), by its field name. */
+function nonFinite(value: unknown, name: string, depth = 0): string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? null : name
+  if (depth > 4 || !value || typeof value !== 'object' || Buffer.isBuffer(value)) return null
+  for (const [key, v] of Object.entries(value)) {
+    const found = nonFinite(v, Array.isArray(value) ? name : key, depth + 1)
+    if (found) return found
+  }
+  return null
+}
+
+/**
+ * Schemas coerce 'Infinity' and '1e400' to numbers and skip their bounds for them; refused here,
+ * after every schema has run, before a handler gets them.
+ */
+export async function refuseNonFinite(req: FastifyRequest): Promise<void> {
+  for (const [part, value] of [
+    ['query', req.query],
+    ['params', req.params],
+    ['body', req.body],
+  ] as const) {
+    const name = nonFinite(value, part)
+    if (name) throw badRequest(`参数 ${name} 超出范围`)
   }
 }

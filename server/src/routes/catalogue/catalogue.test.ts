@@ -16,32 +16,59 @@ const get = <T = unknown>(url: string) => h.call<T>({ method: 'GET', url, header
 type Rec = Record<string, unknown>
 type PageOf<T> = { records: T[]; total: number; pages: number }
 
+const GOOD = [
+  '/api/fe/shops?current=1&size=600&city=',
+  '/api/fe/shops/1',
+  '/api/fe/shops/distance?current=1&size=999&city=&latitude=&longitude=&shopName=',
+  '/api/fe/places?current=1&size=200&shopId=1',
+  '/api/fe/coachInfos?current=1&size=200&shopId=1',
+  '/api/fe/coachInfos/1',
+  '/api/fe/mallGoodss?current=1&size=20&activityType=0&type=0&mallGoodsCategoryId=',
+  '/api/fe/mallGoodss?current=1&size=6&activityType=0&type=1&courseType=1&shopId=',
+  '/api/fe/mallGoodss/second-kill?current=1&size=100&activityType=2',
+  '/api/fe/mallGoodsCategorys?current=1&size=100&type=2',
+  `/api/fe/images?imageGroupId=${HOME_BANNER_GROUP}`,
+  '/api/fe/parameters/group-code?groupCode=merchantRechargeAmount',
+  '/api/fe/notifications?current=1&size=20',
+  '/api/fe/sportsEventss?current=1&size=10&ended=false',
+  '/api/fe/sportsEventss/1',
+  '/api/fe/diplomas?current=1&size=200',
+  '/api/fe/feedbacks?current=1&size=10',
+  '/bannerData.json?1700000000000',
+]
+
 describe('answers for good requests', () => {
-  it.each([
-    '/api/fe/shops?current=1&size=600&city=',
-    '/api/fe/shops/1',
-    '/api/fe/shops/distance?current=1&size=999&city=&latitude=&longitude=&shopName=',
-    '/api/fe/places?current=1&size=200&shopId=1',
-    '/api/fe/coachInfos?current=1&size=200&shopId=1',
-    '/api/fe/coachInfos/1',
-    '/api/fe/mallGoodss?current=1&size=20&activityType=0&type=0&mallGoodsCategoryId=',
-    '/api/fe/mallGoodss?current=1&size=6&activityType=0&type=1&courseType=1&shopId=',
-    '/api/fe/mallGoodss/second-kill?current=1&size=100&activityType=2',
-    '/api/fe/mallGoodsCategorys?current=1&size=100&type=2',
-    `/api/fe/images?imageGroupId=${HOME_BANNER_GROUP}`,
-    '/api/fe/parameters/group-code?groupCode=merchantRechargeAmount',
-    '/api/fe/notifications?current=1&size=20',
-    '/api/fe/sportsEventss?current=1&size=10&ended=false',
-    '/api/fe/sportsEventss/1',
-    '/api/fe/diplomas?current=1&size=200',
-    '/api/fe/feedbacks?current=1&size=10',
-    '/bannerData.json?1700000000000',
-  ])('GET %s', async (url) => {
+  it.each(GOOD)('GET %s', async (url) => {
     expect((await get(url)).code).toBe(200)
   })
 })
 
 describe('answers for bad input: a non-200 envelope, never a 500', () => {
+  const paged = GOOD.filter((url) => url.includes('current=1&size='))
+  it.each(
+    paged.flatMap((url) =>
+      ['Infinity', '-Infinity', '1e400'].flatMap((n) => [
+        url.replace('current=1', `current=${n}`),
+        url.replace(/size=\d+/, `size=${n}`),
+      ]),
+    ),
+  )('refuses a number that is not finite: %s', async (url) => {
+    expect(await get(url)).toMatchObject({ code: 400, msg: expect.stringMatching(/^参数 (current|size) 超出范围$/) })
+  })
+
+  it.each([
+    '/api/fe/shops/%E0%A4%A',
+    '/api/fe/mallOrders/%zz',
+    '/api/fe/shops/%',
+    `/api/fe/shops/${'1'.repeat(8000)}`,
+    `/api/fe/mallOrders/${'1'.repeat(8000)}`,
+    `/api/fe/shopAppointCourses/${'9'.repeat(400)}`,
+  ])('refuses a bad address in the envelope: %s', async (url) => {
+    const res = await h.app.inject({ method: 'GET', url, headers: { gxtoken: token } })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 400, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) })
+  })
+
   it.each([
     ['GET', '/api/fe/shops/abc'],
     ['GET', '/api/fe/shops/999'],

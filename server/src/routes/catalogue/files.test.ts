@@ -85,18 +85,20 @@ describe('uploads', () => {
     ).toBe(400)
   })
 
-  it('refuses a picture with too many pixels', async () => {
-    const huge = Buffer.from(PNG)
-    huge.writeUInt32BE(9000, 16)
-    expect(
-      (
-        await h.call({
-          method: 'POST',
-          url: '/api/fe/files/batch',
-          ...multipart('uploadFiles', 'x.png', 'image/png', huge),
-        })
-      ).msg,
-    ).toBe('图片尺寸过大')
+  it.each([
+    [9000, 1, '图片尺寸过大'],
+    [0, 0, '不是有效的图片'],
+    [1, 0, '不是有效的图片'],
+  ])('refuses a %i x %i picture: %s', async (width, height, msg) => {
+    const odd = Buffer.from(PNG)
+    odd.writeUInt32BE(width, 16)
+    odd.writeUInt32BE(height, 20)
+    const res = await h.call({
+      method: 'POST',
+      url: '/api/fe/files/batch',
+      ...multipart('uploadFiles', 'x.png', 'image/png', odd),
+    })
+    expect(res).toMatchObject({ code: 400, msg })
   })
 
   it.each([

@@ -116,13 +116,8 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
         if (!buffer || !buffer.length) throw badRequest('请选择要上传的图片')
         const info = sniffImage(buffer)
         if (!info) throw badRequest('仅支持JPG、PNG或WebP格式的图片')
-        if (
-          !info.width ||
-          !info.height ||
-          info.width > MAX_SIDE ||
-          info.height > MAX_SIDE ||
-          info.width * info.height > MAX_PIXELS
-        )
+        if (!info.width || !info.height) throw badRequest('不是有效的图片')
+        if (info.width > MAX_SIDE || info.height > MAX_SIDE || info.width * info.height > MAX_PIXELS)
           throw badRequest('图片尺寸过大')
         const name = `${randomBytes(16).toString('hex')}.${info.ext}`
         writeFileSync(join(settings.uploadsDir, name), buffer, { flag: 'wx' })

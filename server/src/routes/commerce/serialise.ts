@@ -1,6 +1,7 @@
 // Answer shapes of the commerce records, with the field names the screens read. Ids as text,
 // money in yuan, statuses as in their tables.
 import type { Db } from '../../db/open.ts'
+import { placeOrderAsOf } from '../../domain/holds.ts'
 import { coachById, goodsRowById, idText, shopById, yuan } from '../catalogue/serialise.ts'
 import type { PayInfoRow } from '../../domain/payments.ts'
 
@@ -113,7 +114,8 @@ interface PlaceDetailRow {
   coach_info_id: number | null
 }
 
-export function placeOrderOut(db: Db, o: PlaceOrderRow) {
+export function placeOrderOut(db: Db, row: PlaceOrderRow, now: Date) {
+  const { expired, ...o } = placeOrderAsOf(row, now)
   const details = db
     .prepare('SELECT * FROM shop_place_order_details WHERE order_id = ? ORDER BY place_time, start_time, id')
     .all(o.id) as PlaceDetailRow[]
@@ -123,7 +125,9 @@ export function placeOrderOut(db: Db, o: PlaceOrderRow) {
     paraValue: string
     description: string
   }[]
-  const payInfo = payInfoOut(payInfoById(db, o.pay_info_id))
+  const pay = payInfoById(db, o.pay_info_id)
+  // An order that closed by itself closed its payment too.
+  const payInfo = payInfoOut(pay && expired && pay.status === 0 ? { ...pay, status: -1 } : pay)
   const shop = shopOf(db, o.shop_id)
   return {
     id: idText(o.id),

@@ -203,6 +203,38 @@ describe('cancelling', () => {
     expect((await h.ledgers(DEMO)).balance).toBe(before.balance)
   })
 
+  it('reads an unpaid booking past 30 minutes as closed without writing, as the release later leaves it', async () => {
+    const r = await book(THIRD, place('网球场'), day(5), ['17:00'])
+    const id = r.data.shopPlaceOrderId
+    const listed = async (status: number) =>
+      (
+        await h.req<{ records: { id: string }[] }>(
+          THIRD,
+          'GET',
+          `/api/fe/shopPlaceOrders?current=1&size=50&status=${status}`,
+        )
+      ).data.records.map((o) => o.id)
+    expect(await listed(0)).toContain(id)
+    vi.setSystemTime(MONDAY_0930.getTime() + 31 * 60 * 1000)
+    try {
+      const shown = await orderOf(THIRD, id)
+      expect(shown).toMatchObject({ status: -1, payInfo: { status: -1 } })
+      expect(await listed(0)).not.toContain(id)
+      expect(await listed(-1)).toContain(id)
+      const row = () =>
+        h.app.db.prepare('SELECT status, cancel_time FROM shop_place_orders WHERE id = ?').get(id) as {
+          status: number
+          cancel_time: string | null
+        }
+      expect(row().status).toBe(0)
+      // The next writer (a booking of the freed hour) closes it with the moment it was shown closed.
+      expect((await book(OTHER, place('网球场'), day(5), ['17:00'])).code).toBe(200)
+      expect(row()).toEqual({ status: -1, cancel_time: shown.cancelTime })
+    } finally {
+      vi.setSystemTime(MONDAY_0930)
+    }
+  })
+
   it('closes an unpaid booking after 30 minutes and frees its hours', async () => {
     const p = place('网球场')
     const r = await book(THIRD, p, day(4), ['16:00'])

@@ -223,10 +223,20 @@ export async function registerVenues(app: FastifyInstance): Promise<void> {
     const q = queryOf(req)
     const { current, size } = pageParams(q, 10)
     const status = q.status == null || q.status === '' ? null : parseInteger(q.status, 'status', -1, 99)
-    tx(db, () => releaseExpiredPlaceOrders(db, now()))
-    // The "已取消" tab also lists the refunded bookings.
-    const filter = status == null ? '' : status === PLACE.CANCELLED ? ' AND status IN (-1, 99)' : ' AND status = ?'
-    const params = status == null || status === PLACE.CANCELLED ? [userId] : [userId, status]
+    const t = now()
+    const cutoff = t.getTime() - UNPAID_HOLD_MS
+    // Unpaid orders past their hold time count as closed without being written here. The "已取消" tab
+    // also lists the refunded bookings.
+    const filter =
+      status == null
+        ? ''
+        : status === PLACE.CANCELLED
+          ? ' AND (status IN (-1, 99) OR (status = 0 AND create_ms < ?))'
+          : status === PLACE.UNPAID
+            ? ' AND status = 0 AND create_ms >= ?'
+            : ' AND status = ?'
+    const params =
+      status == null ? [userId] : [userId, status === PLACE.CANCELLED || status === PLACE.UNPAID ? cutoff : status]
     return ok(
       pageOf(
         db,
@@ -234,7 +244,7 @@ export async function registerVenues(app: FastifyInstance): Promise<void> {
         params,
         current,
         size,
-        (o: PlaceOrderRow) => placeOrderOut(db, o),
+        (o: PlaceOrderRow) => placeOrderOut(db, o, t),
       ),
     )
   })
@@ -242,8 +252,7 @@ export async function registerVenues(app: FastifyInstance): Promise<void> {
   app.get('/api/fe/shopPlaceOrders/:id', async (req) => {
     const userId = requireUser(db, req)
     const id = parseId(paramsOf(req).id, 'id')
-    tx(db, () => releaseExpiredPlaceOrders(db, now()))
-    return ok(placeOrderOut(db, ownOrder(userId, id)))
+    return ok(placeOrderOut(db, ownOrder(userId, id), now()))
   })
 
   app.put('/api/fe/shopPlaceOrders', async (req) => {
