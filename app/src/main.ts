@@ -11,7 +11,7 @@ import { initialRoot, initialUrl, syncWithAddressBar } from './platform/navigati
 import { onAppForeground, watchVisibility } from './platform/lifecycle'
 import { registerServiceWorker } from './platform/update'
 import { storage } from './platform/storage'
-import { applyLargeText, installDialogFocus, installKeyboardActivation } from './platform/a11y'
+import { applyLargeText, followSystemContrast, installDialogFocus, installKeyboardActivation } from './platform/a11y'
 import { HOME, registry, screenDef } from './screens'
 import { startStack } from './platform/navigation/start'
 import { installDateFormat } from './common/format'
@@ -19,6 +19,7 @@ import { getL, onForeground } from './common/app-state'
 
 installDateFormat()
 applyLargeText()
+followSystemContrast()
 installKeyboardActivation()
 installDialogFocus()
 const stack = createStack(registry)

@@ -57,6 +57,13 @@ describe('large-text mode', () => {
     expect(document.documentElement.classList.contains('app-large-text')).toBe(false)
   })
 
+  it('follows the system asking for more contrast, while the switch is off', () => {
+    const media = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList)
+    applyLargeText()
+    expect(document.documentElement.classList.contains('app-large-text')).toBe(true)
+    media.mockRestore()
+  })
+
   it('is applied at start from the stored choice', () => {
     installStore(memoryStore({ largeText: '1' }))
     applyLargeText()

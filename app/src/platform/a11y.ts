@@ -15,9 +15,24 @@ export function setLargeText(on: boolean): void {
   applyLargeText()
 }
 
-/** Applies the stored large-text choice to the page (the theme reads the root's class). */
+const MORE_CONTRAST = '(prefers-contrast: more)'
+
+function systemWantsContrast(): boolean {
+  return typeof window.matchMedia === 'function' && window.matchMedia(MORE_CONTRAST).matches
+}
+
+/**
+ * Applies large-text mode to the page (the theme reads the root's class) when it is switched on or
+ * the system asks for more contrast, and again whenever that system setting changes.
+ */
 export function applyLargeText(): void {
-  document.documentElement.classList.toggle(LARGE_TEXT_CLASS, largeTextOn())
+  document.documentElement.classList.toggle(LARGE_TEXT_CLASS, largeTextOn() || systemWantsContrast())
+}
+
+/** Follows the system's more-contrast setting while the app runs. */
+export function followSystemContrast(): void {
+  if (typeof window.matchMedia === 'function')
+    window.matchMedia(MORE_CONTRAST).addEventListener('change', applyLargeText)
 }
 
 // Roles whose elements act on Enter and Space; native controls already do, the toolkit's switch,
