@@ -54,7 +54,7 @@ describe('mall', () => {
     await pop.locator('.van-stepper__plus').click()
     await expect.poll(() => pop.locator('.van-stepper__input').inputValue()).toBe('2')
     await pop.getByRole('button', { name: '加入购物车' }).click()
-    await expect.poll(() => page.getByText('成功加入购物车').isVisible()).toBe(true)
+    await expect.poll(() => page.locator('.van-toast').filter({ hasText: '成功加入购物车' }).isVisible()).toBe(true)
     await expect.poll(() => pop.isVisible()).toBe(false)
     expect(await cartQuantity(page, goods.id)).toBe(before + 2)
 

@@ -1,6 +1,7 @@
 import { showModal, toast } from '@/platform/ui'
 import { putRecords } from '@/api/api'
 import { common } from '@/common/common'
+import { lessonRefundPreview } from '@/common/refund-preview'
 import type { Booking } from '@/types/course-order'
 
 /** The 24-hour rule applies once the fee is paid (above status 1); it shows its own notice. */
@@ -26,14 +27,17 @@ async function putStatus(body: Record<string, unknown>, done: string): Promise<b
  * "确定" of the reason dialog: a reason is required, then a last confirmation, then the
  * cancellation. Resolves true when the booking was cancelled (the dialog may close).
  */
-export async function cancelWithReason(b: Pick<Booking, 'id'>, reason: string): Promise<boolean> {
+export async function cancelWithReason(
+  b: Pick<Booking, 'id' | 'status' | 'isCross' | 'amount' | 'payInfo' | 'expand7'>,
+  reason: string,
+): Promise<boolean> {
   if (!reason.trim()) {
     toast('请填写取消原因')
     return false
   }
   const { confirm } = await showModal({
     title: '确认是否取消当前订单',
-    content: '',
+    content: lessonRefundPreview(b),
     cancelText: '取消',
     confirmText: '确定',
   })

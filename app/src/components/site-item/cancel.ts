@@ -1,6 +1,7 @@
 import { showModal, toast } from '@/platform/ui'
 import { putShopPlaceOrders } from '@/api/api'
 import { common } from '@/common/common'
+import { venueRefundPreview } from '@/common/refund-preview'
 import type { VenueBooking } from '@/types/venue'
 
 /**
@@ -11,7 +12,7 @@ export async function cancelBooking(booking: VenueBooking, reload: () => unknown
   if (Number(booking.status) !== 0 && common.calcCancleTime(booking)) return false
   const { confirm } = await showModal({
     title: '确认是否取消当前订单',
-    content: '',
+    content: venueRefundPreview(booking),
     cancelText: '取消',
     confirmText: '确定',
   })

@@ -115,6 +115,16 @@ describe('cancelling a venue booking', () => {
     expect(done).toBe(allowed)
   })
 
+  it('adds what comes back to the confirm dialog of a paid booking, and nothing to an unpaid one', async () => {
+    const paid = { ...booking(1, '2099-01-01 10:00'), totalPrice: 460, payInfo: { id: 3, payModel: 'BALANCE' } }
+    await cancelBooking(paid, vi.fn())
+    await cancelBooking(booking(0, '2099-01-01 10:00'), vi.fn())
+    expect(ui.calls.filter((c) => c.kind === 'modal').map((c) => c.args)).toMatchObject([
+      { title: '确认是否取消当前订单', content: '将退回 ￥460 至 余额' },
+      { title: '确认是否取消当前订单', content: '' },
+    ])
+  })
+
   it('sends nothing when the confirm dialog is dismissed, and shows a refusal', async () => {
     ui.answerModals({ confirm: false })
     expect(await cancelBooking(booking(0, '2099-01-01 10:00'), vi.fn())).toBe(false)

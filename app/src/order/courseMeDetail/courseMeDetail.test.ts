@@ -213,6 +213,35 @@ describe('the booking time screen', () => {
     expect(screenStack().top()?.path).toBe('order/courseMe/courseMe')
   })
 
+  it('while the sheet is open, asks about every 15 s; a chosen hour someone took leaves with a notice', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'setInterval'] })
+    vi.setSystemTime(new Date('2024-05-06T14:20:00'))
+    const w = await open('2024-05-07')
+    vi.advanceTimersByTime(30_000)
+    expect(getShopSchedules).toHaveBeenCalledTimes(1)
+
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '立即预约')!
+      .trigger('click')
+    await cells(w)[2].trigger('click')
+    expect(w.text()).toContain('选择时间段(16:00-17:00)')
+    getShopSchedules.mockResolvedValue({ data: { code: 200, msg: '', data: ['15:00', '16:00'] } })
+    vi.advanceTimersByTime(15_000)
+    await flushPromises()
+    expect(getShopSchedules).toHaveBeenCalledTimes(2)
+    expect(cells(w).map((c) => c.classes().at(-1))).toEqual(['free', 'taken', 'taken'])
+    expect(w.text()).not.toContain('选择时间段(')
+    expect(ui.toasts()).toEqual(['16:00 已被预订'])
+
+    // A failed refresh leaves the hours as they are.
+    getShopSchedules.mockRejectedValue(new TypeError('Failed to fetch'))
+    vi.advanceTimersByTime(15_000)
+    await flushPromises()
+    expect(cells(w).map((c) => c.classes().at(-1))).toEqual(['free', 'taken', 'taken'])
+    w.unmount()
+  })
+
   it('keeps the sheet and the choice when the backend refuses the hour', async () => {
     postShopAppointCourses.mockResolvedValue({ data: { code: 400, msg: '该时段已被预约', data: null } })
     const w = await open('2024-05-07')

@@ -1,0 +1,1 @@
+export { default as AddToCalendar } from './AddToCalendar.vue'
