@@ -8,7 +8,8 @@ afterAll(closeBrowser)
 const focusedName = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null
-    if (!el || el === document.body) return ''
+    // The page and a screen's scroll area take the focus too, but are not controls.
+    if (!el || el === document.body || (el.tagName === 'DIV' && !el.getAttribute('role'))) return ''
     const input = el as HTMLInputElement
     const text = el.getAttribute('aria-label') || el.innerText || el.getAttribute('alt') || input.placeholder
     return (text || '').replace(/\s+/g, ' ').trim()
