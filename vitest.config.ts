@@ -34,6 +34,9 @@ export default defineConfig({
           hookTimeout: 30000,
         },
       },
+      {
+        test: { name: 'bench', root: './bench', include: ['**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 })

@@ -6,8 +6,12 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { pxTextToRem, rpxToCalc } from './build/rpx.js'
 import { vantA11yFixes } from './build/vant-fixes.js'
+import { precompress } from './build/compress.js'
+import { iconFontFile } from './build/icon-font.js'
+import { preloadStartScreen } from './build/preload-start.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
+const outDir = process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url))
 
 /** Layout units of the 750-wide designs become calc() over --rpx (see theme.css). */
 function rpx(): Plugin {
@@ -53,6 +57,7 @@ export default defineConfig({
   plugins: [
     rpx(),
     vantCss(),
+    iconFontFile(fileURLToPath(new URL('../node_modules/.cache/app-icon-font', import.meta.url))),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -75,13 +80,28 @@ export default defineConfig({
       },
       workbox: {
         navigateFallbackDenylist: [/^\/api\//, /^\/sandbox\//, /^\/xcximg\//, /^\/map\//],
-        runtimeCaching: [],
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        // The shell and the screens' code; pictures are cached as they are shown, below.
+        globPatterns: ['**/*.{js,css,html,svg,woff2,webmanifest}'],
+        globIgnores: ['**/*.{br,gz}'],
+        runtimeCaching: [
+          {
+            urlPattern: ({ request, url }) => request.destination === 'image' && !url.pathname.startsWith('/api/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries: 120, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+              // Opaque answers of other origins would each take megabytes of quota.
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
       },
     }),
+    preloadStartScreen(/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/),
+    precompress(() => outDir),
   ],
   build: {
-    outDir: process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url)),
+    outDir,
     emptyOutDir: true,
     target: 'es2020',
   },

@@ -1,5 +1,4 @@
-// Draws the tab bar icons (outline and filled) from SVG sources into PNGs.
-import { Resvg } from '@resvg/resvg-js'
+// Writes the tab bar icons (outline and filled) as SVG files.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -38,11 +37,7 @@ for (const [name, s] of Object.entries(shapes)) {
     ['1', s.filled],
   ] as const) {
     const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="96" height="96">${body}</svg>`
-    writeFileSync(join(out, 'src', `${name}${suffix}.svg`), svg)
-    writeFileSync(
-      join(out, `${name}${suffix}.png`),
-      new Resvg(svg, { fitTo: { mode: 'width', value: 96 } }).render().asPng(),
-    )
+    writeFileSync(join(out, `${name}${suffix}.svg`), svg)
   }
 }
 console.log('tab icons written to', out)

@@ -1,6 +1,4 @@
 import { createApp } from 'vue'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 // Shared by many screens' components (search, forms); loaded first so their own styles override them.
 import 'vant/es/cell/style'
 import 'vant/es/field/style'
@@ -10,6 +8,7 @@ import { createStack, push, relaunch } from './platform/navigation'
 import { initialRoot, initialUrl, syncWithAddressBar } from './platform/navigation/url-sync'
 import { onAppForeground, watchVisibility } from './platform/lifecycle'
 import { registerServiceWorker } from './platform/update'
+import { preloadFeedback } from './platform/lazy-feedback'
 import { storage } from './platform/storage'
 import { applyLargeText, followSystemContrast, installDialogFocus, installKeyboardActivation } from './platform/a11y'
 import { HOME, registry, screenDef } from './screens'
@@ -43,3 +42,4 @@ createApp(App).mount('#app')
 onAppForeground(onForeground)
 if (storage.get('Agreement') !== '') getL()
 void registerServiceWorker()
+preloadFeedback()

@@ -1,5 +1,7 @@
 // Test setup shared by the client's unit tests.
 import { config } from '@vue/test-utils'
+// The app loads the toolkit's pieces as screens need them; tests load it whole once here, so its
+// transform is not timed as part of whichever test mounts a screen first.
 import { Icon, Loading } from 'vant'
 
 // The build resolves Vant tags in templates on its own; tests mount without that step.

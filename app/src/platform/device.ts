@@ -60,33 +60,35 @@ export function previewImage(current: string | number, urls: string[]): void {
   if (!urls.length) return
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
   // The viewer is loaded when first used, to keep the first screen small.
-  void Promise.all([import('vant'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) => {
-    let release = () => undefined as void
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') viewer?.close()
-    }
-    // The viewer closes on touch taps only; a mouse click on the picture or around it does the same.
-    const onClick = (e: MouseEvent) => {
-      const target = e.target as Element | null
-      if ((e as PointerEvent).pointerType !== 'mouse' || !target?.closest?.('.van-image-preview')) return
-      if (!target.closest('.van-image-preview__close-icon')) viewer?.close()
-    }
-    // The back is ours to take (holdBack), not the viewer's: its own popstate close would also pop the screen.
-    const viewer = showImagePreview({
-      images: urls,
-      startPosition: start,
-      closeable: true,
-      closeOnPopstate: false,
-      onClose: () => {
-        window.removeEventListener('keydown', onKey)
-        window.removeEventListener('click', onClick, true)
-        release()
-      },
-    })
-    window.addEventListener('keydown', onKey)
-    window.addEventListener('click', onClick, true)
-    release = holdBack(() => viewer?.close())
-  })
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
+    ([{ showImagePreview }]) => {
+      let release = () => undefined as void
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape') viewer?.close()
+      }
+      // The viewer closes on touch taps only; a mouse click on the picture or around it does the same.
+      const onClick = (e: MouseEvent) => {
+        const target = e.target as Element | null
+        if ((e as PointerEvent).pointerType !== 'mouse' || !target?.closest?.('.van-image-preview')) return
+        if (!target.closest('.van-image-preview__close-icon')) viewer?.close()
+      }
+      // The back is ours to take (holdBack), not the viewer's: its own popstate close would also pop the screen.
+      const viewer = showImagePreview({
+        images: urls,
+        startPosition: start,
+        closeable: true,
+        closeOnPopstate: false,
+        onClose: () => {
+          window.removeEventListener('keydown', onKey)
+          window.removeEventListener('click', onClick, true)
+          release()
+        },
+      })
+      window.addEventListener('keydown', onKey)
+      window.addEventListener('click', onClick, true)
+      release = holdBack(() => viewer?.close())
+    },
+  )
 }
 
 /** Lets the user pick one photo; resolves with the file, or null when cancelled. */

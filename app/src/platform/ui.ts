@@ -1,7 +1,5 @@
 import { ref } from 'vue'
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog } from './lazy-feedback'
 
 export interface ToastOptions {
   /** The text shown. */

@@ -1,3 +1,5 @@
+import { afterLoad } from './idle'
+
 /** The update manager: a waiting service-worker version is "a new version ready". */
 export interface UpdateManager {
   onUpdateReady(fn: () => void): void
@@ -8,9 +10,11 @@ let readyHandlers: (() => void)[] = []
 let ready = false
 let apply: () => void = () => window.location.reload()
 
-/** Registers the service worker (production builds only). */
+/** Registers the service worker (production builds only), once the first screen has loaded. */
 export async function registerServiceWorker(): Promise<void> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  // The worker's precache would compete with the first screen's own files.
+  await afterLoad()
   try {
     const { registerSW } = await import('virtual:pwa-register')
     const update = registerSW({

@@ -136,7 +136,7 @@ const tints: Record<string, [string, string]> = {
   towel: ['#E8FAF3', '#C6EFDF'],
 }
 
-function product(key: string, variant: 1 | 2, caption: string): string {
+function product(key: string, variant: 1 | 2): string {
   const [a, b] = tints[key]
   const g = linear(variant === 1 ? [a, b] : [b, a])
   const shadow = `<ellipse cx="300" cy="${variant === 1 ? 500 : 470}" rx="170" ry="24" fill="#1F2A44" fill-opacity="0.08"/>`
@@ -144,11 +144,8 @@ function product(key: string, variant: 1 | 2, caption: string): string {
     variant === 1
       ? group('translate(120 100) scale(1.8)', OBJECTS[key]())
       : group('translate(170 80) scale(1.3) rotate(-12 100 100)', OBJECTS[key]())
-  const extra =
-    variant === 2
-      ? rect(40, 500, 520, 70, '#FFFFFF', 35, 'fill-opacity="0.85"') +
-        text(300, 546, caption, 30, C.navy, { weight: 700, anchor: 'middle' })
-      : group('translate(500 30)', logoMark(70))
+  // No text: the grid and the detail's carousel cover the picture's edges.
+  const extra = variant === 1 ? group('translate(500 30)', logoMark(70)) : ''
   return svg(
     600,
     600,
@@ -236,11 +233,48 @@ const SCENES: Record<string, (w: number, h: number) => string> = {
   fitness: sceneFitness,
 }
 
-function caption(w: number, h: number, title: string, sub: string): string {
+/** A player seen from afar: head, body and limbs; `size` 1 is an adult, about 0.7 a child. */
+function player(
+  x: number,
+  floor: number,
+  size: number,
+  shirt: string,
+  pose: 'stand' | 'reach' | 'swim' = 'stand',
+): string {
+  const h = 150 * size
+  const head = floor - h
+  const skin = '#F6C79E'
+  if (pose === 'swim')
+    return (
+      circle(x, floor, 14 * size, skin) +
+      path(`M${x - 12 * size} ${floor - 4 * size} a12 10 0 0 1 24 0 Z`, shirt) +
+      stroke(
+        `M${x + 14 * size} ${floor} L${x + 50 * size} ${floor - 16 * size} M${x - 14 * size} ${floor + 2 * size} L${x - 48 * size} ${floor + 10 * size}`,
+        skin,
+        7 * size,
+      )
+    )
+  const arms =
+    pose === 'reach'
+      ? `M${x} ${head + 40 * size} L${x + 34 * size} ${head - 6 * size} M${x} ${head + 40 * size} L${x - 30 * size} ${head + 62 * size}`
+      : `M${x} ${head + 40 * size} L${x + 28 * size} ${head + 78 * size} M${x} ${head + 40 * size} L${x - 28 * size} ${head + 78 * size}`
   return (
-    rect(0, h - 96, w, 96, '#0C1530', 0, 'fill-opacity="0.55"') +
-    text(32, h - 52, title, 34, '#FFFFFF', { weight: 700 }) +
-    text(32, h - 18, sub, 22, '#FFFFFF', { opacity: 0.85 })
+    stroke(
+      `M${x - 6 * size} ${head + 96 * size} L${x - 18 * size} ${floor} M${x + 6 * size} ${head + 96 * size} L${x + 18 * size} ${floor}`,
+      '#1F2A44',
+      12 * size,
+    ) +
+    rect(x - 20 * size, head + 30 * size, 40 * size, 70 * size, shirt, 14 * size) +
+    stroke(arms, skin, 9 * size) +
+    circle(x, head + 14 * size, 17 * size, skin) +
+    path(`M${x - 17 * size} ${head + 12 * size} a17 15 0 0 1 34 0 Z`, '#2B2118')
+  )
+}
+
+function cone(x: number, y: number, s = 1): string {
+  return (
+    path(`M${x} ${y} l${14 * s} ${-38 * s} l${14 * s} ${38 * s} Z`, C.orange) +
+    rect(x - 4 * s, y - 4 * s, 36 * s, 6 * s, '#C2471A', 2)
   )
 }
 
@@ -276,7 +310,7 @@ function portrait(i: number, bg: string): string {
 
 // ---- composed pictures ----
 
-function storePhoto(i: number, name: string, b: boolean): string {
+function storePhoto(i: number, b: boolean): string {
   const w = 750
   const h = 420
   const kinds = ['basketball', 'badminton', 'swimming', 'basketball', 'fitness', 'badminton', 'swimming']
@@ -286,19 +320,71 @@ function storePhoto(i: number, name: string, b: boolean): string {
   return svg(
     w,
     h,
-    SCENES[kind](w, h) +
-      caption(w, h, name, b ? '明亮场馆 · 专业器材 · 安全保障' : '营业时间 周一至周日') +
-      group(`translate(${w - 100} 24)`, logoMark(72)),
+    // No text: the Store tab lays its card over the bottom of the picture and rows crop its sides.
+    SCENES[kind](w, h) + (b ? '' : player(w * 0.25, h * 0.86, 0.9, SHIRT[i % SHIRT.length], 'reach')),
   )
 }
 
-function coursePicture(kind: string, title: string, sub: string, second: boolean): string {
+/** What each course's picture shows besides its sport's hall: who takes part and how. */
+const COURSE_ART: Record<string, { scene: string; people: (w: number, h: number) => string }> = {
+  'trial-basketball': {
+    scene: 'basketball',
+    people: (w, h) => player(w * 0.3, h * 0.9, 0.7, C.orange, 'reach') + cone(w * 0.12, h * 0.95),
+  },
+  'kids-basketball': {
+    scene: 'basketball',
+    people: (w, h) =>
+      player(w * 0.2, h * 0.9, 0.65, C.blue) +
+      player(w * 0.34, h * 0.92, 0.7, C.orange, 'reach') +
+      player(w * 0.48, h * 0.9, 0.65, C.green) +
+      cone(w * 0.08, h * 0.97) +
+      cone(w * 0.86, h * 0.97),
+  },
+  'private-basketball': {
+    scene: 'basketball',
+    // Adults, one coach and one player.
+    people: (w, h) => player(w * 0.22, h * 0.92, 1.05, C.navy) + player(w * 0.4, h * 0.94, 1.1, C.red, 'reach'),
+  },
+  'trial-swimming': {
+    scene: 'swimming',
+    people: (w, h) => player(w * 0.2, h * 0.62, 0.7, C.red, 'swim') + rect(w * 0.7, h * 0.78, 90, 40, '#FFD23F', 12),
+  },
+  'kids-swimming': {
+    scene: 'swimming',
+    people: (w, h) =>
+      player(w * 0.18, h * 0.66, 0.7, C.orange, 'swim') + player(w * 0.74, h * 0.9, 0.7, C.green, 'swim'),
+  },
+  'adult-badminton': {
+    scene: 'badminton',
+    people: (w, h) => player(w * 0.3, h * 0.92, 1, C.blue, 'reach') + player(w * 0.72, h * 0.9, 0.95, C.orange),
+  },
+  'offpeak-badminton': {
+    scene: 'badminton',
+    // Daylight through the windows: the weekday hours.
+    people: (w, h) =>
+      circle(w * 0.12, h * 0.16, 34, '#FFD23F') +
+      rect(0, 0, w, h, '#FFF4C2', 0, 'fill-opacity="0.18"') +
+      player(w * 0.34, h * 0.92, 1, C.purple, 'reach'),
+  },
+  'teen-fitness': {
+    scene: 'fitness',
+    people: (w, h) => player(w * 0.26, h * 0.9, 0.85, C.blue, 'reach') + player(w * 0.42, h * 0.9, 0.8, C.red),
+  },
+}
+export const COURSE_KEYS = Object.keys(COURSE_ART)
+
+function coursePicture(key: string, second: boolean): string {
   const w = 750
   const h = 420
+  const art = COURSE_ART[key]
+  // No caption: rows show the course's own title beside a cropped thumbnail. The second picture is
+  // the hall alone, seen the other way round.
   return svg(
     w,
     h,
-    SCENES[kind](w, h) + (second ? caption(w, h, sub, '小班教学 · 专业教练 · 循序渐进') : caption(w, h, title, sub)),
+    second
+      ? group(`translate(${w} 0) scale(-1 1)`, SCENES[art.scene](w, h))
+      : SCENES[art.scene](w, h) + art.people(w, h),
   )
 }
 
@@ -311,7 +397,7 @@ function bannerPicture(
   to: string,
   objectKey: string,
 ): string {
-  const w = 750
+  const w = 690
   const h = 395
   const g = linear([from, to], 'right')
   return svg(
@@ -392,48 +478,41 @@ function diploma(title: string, course: string, date: string): string {
   )
 }
 
-/** Every demo picture: file name under /xcximg/seed/ → SVG. */
-export function seedPictures(storeNames: string[]): Record<string, string> {
-  const p: Record<string, string> = {}
-  storeNames.forEach((name, i) => {
-    p[`shop-${i + 1}.jpg`] = storePhoto(i, name, false)
-    p[`shop-${i + 1}b.jpg`] = storePhoto(i, name, true)
+/** A picture to write: its SVG, and the pixel width to draw it at (its own width when not given). */
+export interface Picture {
+  svg: string
+  width?: number
+}
+
+// Pictures at twice the width the screens show them at: course and goods thumbnails in rows and
+// grids, banners across the column, store and course pictures across the screen.
+const THUMB = 360
+const BANNER = 720
+
+/** Every demo picture: file name under /xcximg/seed/ → picture. */
+export function seedPictures(storeNames: string[]): Record<string, Picture> {
+  const p: Record<string, Picture> = {}
+  storeNames.forEach((_name, i) => {
+    p[`shop-${i + 1}.webp`] = { svg: storePhoto(i, false) }
+    p[`shop-${i + 1}b.webp`] = { svg: storePhoto(i, true) }
   })
-  for (let i = 0; i < 8; i++) p[`coach-${i + 1}.png`] = portrait(i, ['#E8F1FF', '#FFF1E8', '#E6F7EF', '#F0EBFF'][i % 4])
-  p['avatar-demo.png'] = portrait(1, '#FFE8EE')
-  p['avatar-2.png'] = portrait(5, '#E8F1FF')
-  p['avatar-3.png'] = portrait(2, '#FFF6E0')
-  p['avatar-4.png'] = portrait(3, '#E6F7EF')
-  const captions: Record<string, string> = {
-    bottle: '一键弹盖 · 750ml大容量',
-    basketball: '室内外通用 · 耐磨防滑',
-    racket: '全碳素 · 4U轻量',
-    tshirt: '吸湿速干 · 透气舒适',
-    kidsuit: '弹力面料 · 4-12岁',
-    kneepad: '加压支撑 · 硅胶防滑',
-    drink: '补充电解质 · 快速恢复',
-    protein: '每份24g蛋白',
-    ladder: '步频与协调训练',
-    yogamat: '10mm加厚 · 回弹不塌',
-    rope: '轴承顺滑 · 长度可调',
-    goggles: '防雾高清 · 舒适密封',
-    towel: '速干吸水 · 定制LOGO',
-  }
+  for (let i = 0; i < 8; i++)
+    p[`coach-${i + 1}.png`] = { svg: portrait(i, ['#E8F1FF', '#FFF1E8', '#E6F7EF', '#F0EBFF'][i % 4]) }
+  p['avatar-demo.png'] = { svg: portrait(1, '#FFE8EE') }
+  p['avatar-2.png'] = { svg: portrait(5, '#E8F1FF') }
+  p['avatar-3.png'] = { svg: portrait(2, '#FFF6E0') }
+  p['avatar-4.png'] = { svg: portrait(3, '#E6F7EF') }
   for (const key of GOODS_KEYS) {
-    p[`goods-${key}.jpg`] = product(key, 1, captions[key])
-    p[`goods-${key}-2.jpg`] = product(key, 2, captions[key])
+    p[`goods-${key}.webp`] = { svg: product(key, 1) }
+    p[`goods-${key}-thumb.webp`] = { svg: product(key, 1), width: THUMB }
+    p[`goods-${key}-2.webp`] = { svg: product(key, 2) }
   }
-  const courses: [string, string, string][] = [
-    ['basketball', '少儿篮球', '运球 · 投篮 · 团队配合'],
-    ['swimming', '游泳课程', '水性适应 · 四种泳姿'],
-    ['badminton', '羽毛球课程', '步法 · 挥拍 · 实战对抗'],
-    ['fitness', '青少年体能', '速度 · 力量 · 协调'],
-  ]
-  for (const [kind, title, sub] of courses) {
-    p[`course-${kind}.jpg`] = coursePicture(kind, title, sub, false)
-    p[`course-${kind}-2.jpg`] = coursePicture(kind, title, sub, true)
+  for (const key of COURSE_KEYS) {
+    p[`course-${key}.webp`] = { svg: coursePicture(key, false) }
+    p[`course-${key}-thumb.webp`] = { svg: coursePicture(key, false), width: THUMB }
+    p[`course-${key}-2.webp`] = { svg: coursePicture(key, true) }
   }
-  p['banner-summer.jpg'] = bannerPicture(
+  p['banner-summer.webp'] = banner(
     '立即报名',
     '篮球基础班招生',
     '专业教练 · 小班教学 · 报名赠课时',
@@ -442,7 +521,7 @@ export function seedPictures(storeNames: string[]): Record<string, string> {
     '#0B4FC4',
     'basketball',
   )
-  p['banner-ball.jpg'] = bannerPicture(
+  p['banner-ball.webp'] = banner(
     '去看看',
     '训练篮球上新',
     '室内外通用 · 手感细腻',
@@ -451,7 +530,7 @@ export function seedPictures(storeNames: string[]): Record<string, string> {
     '#E2601C',
     'basketball',
   )
-  p['banner-league.jpg'] = bannerPicture(
+  p['banner-league.webp'] = banner(
     '查看详情',
     '青少年篮球联赛',
     'U8/U10/U12 火热报名中',
@@ -460,7 +539,7 @@ export function seedPictures(storeNames: string[]): Record<string, string> {
     '#4B2FC7',
     'kettlebell',
   )
-  p['banner-mall.jpg'] = bannerPicture(
+  p['banner-mall.webp'] = banner(
     '立即抢购',
     '限时秒杀',
     '好物疯抢 · 最低优惠',
@@ -469,7 +548,7 @@ export function seedPictures(storeNames: string[]): Record<string, string> {
     '#C7261A',
     'racket',
   )
-  p['banner-group.jpg'] = bannerPicture(
+  p['banner-group.webp'] = banner(
     '一起拼',
     '2人成团',
     '一口价 · 拼着买更划算',
@@ -478,7 +557,7 @@ export function seedPictures(storeNames: string[]): Record<string, string> {
     '#F5483B',
     'yogamat',
   )
-  p['banner-points.jpg'] = bannerPicture(
+  p['banner-points.webp'] = banner(
     '去兑换',
     '积分兑好礼',
     '上课购物都能攒积分',
@@ -497,11 +576,43 @@ export function seedPictures(storeNames: string[]): Record<string, string> {
     ['badminton', '翎跃羽毛球团体赛', ['混合团体 · 五局三胜', '各门店组队参赛', '赛事圆满落幕 感谢参与']],
   ]
   for (const [kind, title, lines] of events) {
-    p[`event-${kind}.jpg`] = eventThumb(kind, title)
-    p[`event-${kind}-poster.jpg`] = eventPoster(kind, title, lines)
+    p[`event-${kind}.jpg`] = { svg: eventThumb(kind, title) }
+    p[`event-${kind}-poster.jpg`] = { svg: eventPoster(kind, title, lines) }
   }
-  p['diploma-1.jpg'] = diploma('2026-0815', '少儿篮球基础班', '2026年8月15日')
-  p['diploma-2.jpg'] = diploma('2026-0922', '少儿游泳提高班', '2026年9月22日')
-  p['diploma-3.jpg'] = diploma('2026-1030', '青少年体能训练', '2026年10月30日')
+  p['diploma-1.jpg'] = { svg: diploma('2026-0815', '少儿篮球基础班', '2026年8月15日') }
+  p['diploma-2.jpg'] = { svg: diploma('2026-0922', '少儿游泳提高班', '2026年9月22日') }
+  p['diploma-3.jpg'] = { svg: diploma('2026-1030', '青少年体能训练', '2026年10月30日') }
+  return p
+
+  function banner(...args: Parameters<typeof bannerPicture>): Picture {
+    return { svg: bannerPicture(...args), width: BANNER }
+  }
+}
+
+/**
+ * Names the demo data used before its pictures were WebP, with the picture each now stands for:
+ * a database seeded earlier, or a link kept from it, still finds a picture.
+ */
+export function legacyPictures(storeNames: string[]): Record<string, Picture> {
+  const now = seedPictures(storeNames)
+  const p: Record<string, Picture> = {}
+  for (const [name, picture] of Object.entries(now)) {
+    if (!name.endsWith('.webp') || name.includes('-thumb')) continue
+    p[name.replace(/\.webp$/, '.jpg')] = { svg: picture.svg }
+  }
+  const firstOf: Record<string, string> = {
+    basketball: 'kids-basketball',
+    swimming: 'kids-swimming',
+    badminton: 'adult-badminton',
+    fitness: 'teen-fitness',
+  }
+  for (const [old, key] of Object.entries(firstOf)) {
+    p[`course-${old}.jpg`] = { svg: coursePicture(key, false) }
+    p[`course-${old}-2.jpg`] = { svg: coursePicture(key, true) }
+  }
+  for (const key of COURSE_KEYS) {
+    delete p[`course-${key}.jpg`]
+    delete p[`course-${key}-2.jpg`]
+  }
   return p
 }

@@ -250,7 +250,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
       shop_map_address: s.street,
       full_address: s.detail,
       expand1: s.detail,
-      shop_images: `${P}shop-${i + 1}.jpg,${P}shop-${i + 1}b.jpg`,
+      shop_images: `${P}shop-${i + 1}.webp,${P}shop-${i + 1}b.webp`,
       latitude: s.lat,
       longitude: s.lng,
       sort: i,
@@ -349,13 +349,13 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     goods({
       title,
       subtitle,
-      thumbnail: `${P}goods-${img}.jpg`,
-      images: `${P}goods-${img}.jpg,${P}goods-${img}-2.jpg`,
+      thumbnail: `${P}goods-${img}-thumb.webp`,
+      images: `${P}goods-${img}.webp,${P}goods-${img}-2.webp`,
       price_fen: Math.round(price * 100),
       original_price_fen: Math.round(original * 100),
       month_sales: sales,
       mall_goods_category_id: goodsCats[catIndex],
-      description: desc(title, `${P}goods-${img}.jpg`, [subtitle, '门店自提或快递配送，7天无理由退换（未使用）。']),
+      description: desc(title, `${P}goods-${img}.webp`, [subtitle, '门店自提或快递配送，7天无理由退换（未使用）。']),
       sort,
     })
   const bottle = G('翎跃运动水杯 750ml', 'Tritan材质 一键弹盖 防漏设计', 'bottle', 39, 59, 326, 0, 1)
@@ -386,8 +386,8 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
       title,
       subtitle,
       activity_type: 2,
-      thumbnail: `${P}goods-${img}.jpg`,
-      images: `${P}goods-${img}.jpg,${P}goods-${img}-2.jpg`,
+      thumbnail: `${P}goods-${img}-thumb.webp`,
+      images: `${P}goods-${img}.webp,${P}goods-${img}-2.webp`,
       price_fen: Math.round(price * 100),
       original_price_fen: Math.round(original * 100),
       month_sales: 40 + sort * 13,
@@ -395,7 +395,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
       mall_goods_category_id: goodsCats[0],
       second_kill_start_time: localDateTime(start),
       second_kill_end_time: localDateTime(end),
-      description: desc(title, `${P}goods-${img}.jpg`, ['限时秒杀，每人限购1件，售完即止。']),
+      description: desc(title, `${P}goods-${img}.webp`, ['限时秒杀，每人限购1件，售完即止。']),
       sort,
     })
   const flashRunning = K(
@@ -417,14 +417,14 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
       title,
       subtitle,
       activity_type: 1,
-      thumbnail: `${P}goods-${img}.jpg`,
-      images: `${P}goods-${img}.jpg,${P}goods-${img}-2.jpg`,
+      thumbnail: `${P}goods-${img}-thumb.webp`,
+      images: `${P}goods-${img}.webp,${P}goods-${img}-2.webp`,
       price_fen: Math.round(price * 100),
       original_price_fen: Math.round(original * 100),
       month_sales: 20 + sort * 9,
       group_size: 2,
       mall_goods_category_id: goodsCats[0],
-      description: desc(title, `${P}goods-${img}.jpg`, ['2人成团，一口价；24小时内未成团自动退款。']),
+      description: desc(title, `${P}goods-${img}.webp`, ['2人成团，一口价；24小时内未成团自动退款。']),
       sort,
     })
   const groupBall = T('【拼团】7号室内外篮球', '2人成团 超值一口价', 'basketball', 129, 169, 1)
@@ -439,13 +439,13 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
       title,
       subtitle: '积分兑换 门店自提',
       activity_type: 3,
-      thumbnail: `${P}goods-${img}.jpg`,
-      images: `${P}goods-${img}.jpg`,
+      thumbnail: `${P}goods-${img}-thumb.webp`,
+      images: `${P}goods-${img}.webp`,
       price_fen: Math.round(price * 100),
       integral,
       month_sales: 10 + sort * 7,
       mall_goods_category_id: pointsCats[catIndex],
-      description: desc(title, `${P}goods-${img}.jpg`, ['积分兑换商品仅支持到店自提。']),
+      description: desc(title, `${P}goods-${img}.webp`, ['积分兑换商品仅支持到店自提。']),
       sort,
     })
   J('翎跃定制运动毛巾', 'towel', 300, 0, 0, 1)
@@ -474,7 +474,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     {
       sport: '篮球',
       cat: 0,
-      img: 'basketball',
+      img: 'trial-basketball',
       title: '少儿篮球体验课',
       type: 0,
       price: 0,
@@ -487,7 +487,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     {
       sport: '篮球',
       cat: 0,
-      img: 'basketball',
+      img: 'kids-basketball',
       title: '少儿篮球基础班 24课时',
       type: 1,
       price: 4680,
@@ -502,7 +502,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     {
       sport: '篮球',
       cat: 0,
-      img: 'basketball',
+      img: 'private-basketball',
       title: '篮球私教 一对一 10课时',
       type: 1,
       price: 3800,
@@ -516,7 +516,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     {
       sport: '游泳',
       cat: 1,
-      img: 'swimming',
+      img: 'trial-swimming',
       title: '游泳体验课',
       type: 0,
       price: 9.9,
@@ -529,7 +529,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     {
       sport: '游泳',
       cat: 1,
-      img: 'swimming',
+      img: 'kids-swimming',
       title: '少儿游泳提高班 一对二 16课时',
       type: 1,
       price: 3980,
@@ -543,7 +543,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     {
       sport: '羽毛球',
       cat: 2,
-      img: 'badminton',
+      img: 'adult-badminton',
       title: '成人羽毛球入门班 12课时',
       type: 1,
       price: 1980,
@@ -556,7 +556,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     {
       sport: '羽毛球',
       cat: 2,
-      img: 'badminton',
+      img: 'offpeak-badminton',
       title: '羽毛球闲时课 工作日 10课时',
       type: 2,
       price: 1280,
@@ -569,7 +569,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     {
       sport: '体能',
       cat: 3,
-      img: 'fitness',
+      img: 'teen-fitness',
       title: '青少年体能训练 20课时',
       type: 1,
       price: 3600,
@@ -593,8 +593,8 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
         mall_goods_category_id: courseCats[co.cat],
         title: co.title,
         subtitle: `${shop.name.split('·')[1]} · ${co.sport}`,
-        thumbnail: `${P}course-${co.img}.jpg`,
-        images: `${P}course-${co.img}.jpg,${P}course-${co.img}-2.jpg`,
+        thumbnail: `${P}course-${co.img}-thumb.webp`,
+        images: `${P}course-${co.img}.webp,${P}course-${co.img}-2.webp`,
         price_fen: Math.round(co.price * 100),
         original_price_fen: Math.round(co.original * 100),
         month_sales: 12 + (((i * 8 + k) * 7) % 90),
@@ -605,7 +605,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
         duration: co.minutes,
         give_away_goods_id: co.giftGoods ? (co.sport === '篮球' ? basketball : bottle) : null,
         give_away_quantity: co.giftLessons ?? 0,
-        description: desc(co.title, `${P}course-${co.img}-2.jpg`, [
+        description: desc(co.title, `${P}course-${co.img}-2.webp`, [
           `${co.sport}专业教练授课，小班教学，关注每位学员的进步。`,
           '课程包含热身、技术动作、分组对抗与放松拉伸。',
         ]),
@@ -623,7 +623,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     insert(db, 'images', {
       image_group_id: group,
       type: '1',
-      image_url: `${P}banner-${img}.jpg`,
+      image_url: `${P}banner-${img}.webp`,
       link_type: linkType,
       link_url: linkUrl,
       expand1: title,
@@ -641,7 +641,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     '翎跃青少年篮球联赛开赛啦',
     article(
       '翎跃青少年篮球联赛开赛啦',
-      `<p><img src="${P}banner-league.jpg" style="width:100%"></p><p>第五届翎跃青少年篮球联赛将于下月在深圳、广州两地同时开赛，分U8、U10、U12三个组别。</p><p>报名方式：在“我的-体育赛事”中提交报名信息，审核通过后短信通知。</p>`,
+      `<p><img src="${P}banner-league.webp" style="width:100%"></p><p>第五届翎跃青少年篮球联赛将于下月在深圳、广州两地同时开赛，分U8、U10、U12三个组别。</p><p>报名方式：在“我的-体育赛事”中提交报名信息，审核通过后短信通知。</p>`,
     ),
   )
   B(MALL_BANNER_GROUP, 'mall', 3, String(flashRunning), 1)
@@ -655,7 +655,7 @@ function seedCatalogue(db: Db, now: number, demoHash: string): void {
     '积分兑好礼',
     article(
       '积分兑好礼',
-      `<p><img src="${P}banner-points.jpg" style="width:100%"></p><p>上课、购物、参加赛事都能获得积分，积分可在“积分专区”兑换运动好物。</p>`,
+      `<p><img src="${P}banner-points.webp" style="width:100%"></p><p>上课、购物、参加赛事都能获得积分，积分可在“积分专区”兑换运动好物。</p>`,
     ),
   )
   void homeArticle

@@ -58,6 +58,21 @@ describe('the Home screen', () => {
     getL.mockReset()
   })
 
+  it("shows the banners before the nearest store has answered, and keeps the store card's room meanwhile", async () => {
+    let answerStore: (v: unknown) => void = () => {}
+    api.getShopDistance.mockReturnValue(new Promise((r) => (answerStore = r)))
+    api.getImage.mockResolvedValue(ok({ records: [{ id: 1, imageUrl: '/b1.webp' }] }))
+    const { w } = await open()
+    expect(w.find('.banners img').attributes('src')).toBe('/b1.webp')
+    expect(w.find('.store-pending').exists()).toBe(true)
+    expect(api.getMallGoodss).not.toHaveBeenCalled()
+
+    answerStore(ok([NANSHAN]))
+    await flushPromises()
+    expect(w.find('.store-pending').exists()).toBe(false)
+    expect(api.getMallGoodss).toHaveBeenCalledWith(expect.objectContaining({ shopId: '1' }))
+  })
+
   it('keeps "开启定位" for a store found without a position; locating makes the nearest store and its city current', async () => {
     api.getShopDistance.mockResolvedValue(ok([NANSHAN]))
     const { entry, w } = await open()
@@ -91,6 +106,8 @@ describe('the Home screen', () => {
       .findAll('.tile')
       .find((t) => t.text() === '体验课程')!
       .trigger('click')
+    // The sheet's code loads on its first opening.
+    await vi.dynamicImportSettled()
     await flushPromises()
     const source = [...document.body.querySelectorAll<HTMLButtonElement>('.source')].find(
       (b) => b.textContent === '美团',

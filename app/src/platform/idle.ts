@@ -1,0 +1,9 @@
+/** Resolves once the page has loaded and the browser is idle: for work the first screen need not wait for. */
+export function afterLoad(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () =>
+      window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : setTimeout(resolve, 0)
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
+}

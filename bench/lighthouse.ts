@@ -1,0 +1,88 @@
+// Lighthouse runs (mobile form factor, default simulated throttling) against the served app, each on a
+// clean origin: no cache, no service worker, and only the device-local keys the case sets.
+import lighthouse from 'lighthouse'
+import { launch, type LaunchedChrome } from 'chrome-launcher'
+import puppeteer, { type Browser } from 'puppeteer-core'
+import { median } from './report.ts'
+
+export interface PageCase {
+  /** The name rows use ("Home", "Mall" ...). */
+  name: string
+  /** Screen path and query after '#'. */
+  hash: string
+  /** Device-local keys set before the page opens (a logged-in customer, a chosen store). */
+  keys?: Record<string, unknown>
+}
+
+export interface PageScores {
+  performance: number
+  accessibility: number
+  lcpMs: number
+  cls: number
+  tbtMs: number
+  runs: number
+}
+
+export async function startChrome(chromePath: string): Promise<{ chrome: LaunchedChrome; browser: Browser }> {
+  const chrome = await launch({
+    chromePath,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-extensions'],
+  })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
+  return { chrome, browser }
+}
+
+async function once(browser: Browser, base: string, c: PageCase) {
+  const page = await browser.newPage()
+  try {
+    const cdp = await page.createCDPSession()
+    await cdp.send('Network.clearBrowserCache')
+    await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'all' })
+    if (c.keys) {
+      // Any page of the origin will do to write its storage.
+      await page.goto(base + '/manifest.webmanifest')
+      await page.evaluate((keys) => {
+        for (const [k, v] of Object.entries(keys)) localStorage.setItem('lyty:' + k, JSON.stringify({ v }))
+      }, c.keys)
+    }
+    const result = await lighthouse(
+      `${base}/#${c.hash}`,
+      {
+        port: Number(new URL(browser.wsEndpoint()).port),
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        disableStorageReset: true,
+      },
+      undefined,
+      page,
+    )
+    const lhr = result?.lhr
+    if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${c.name}: ${lhr?.runtimeError?.message}`)
+    const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+    return {
+      performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+      accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+      lcpMs: num('largest-contentful-paint'),
+      cls: num('cumulative-layout-shift'),
+      tbtMs: num('total-blocking-time'),
+    }
+  } finally {
+    await page.close()
+  }
+}
+
+/** Median of each figure over `runs` runs. */
+export async function scorePage(browser: Browser, base: string, c: PageCase, runs: number): Promise<PageScores> {
+  const all = []
+  for (let i = 0; i < runs; i++) all.push(await once(browser, base, c))
+  const m = (k: keyof (typeof all)[number]) => median(all.map((r) => r[k]))
+  return {
+    performance: m('performance'),
+    accessibility: m('accessibility'),
+    lcpMs: m('lcpMs'),
+    cls: m('cls'),
+    tbtMs: m('tbtMs'),
+    runs,
+  }
+}
