@@ -61,6 +61,10 @@ async function audit(page: Page, path: string, large: boolean): Promise<string[]
     .catch(() => undefined)
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(300)
+  // A dialog fading in is not yet at its colours; wait for finite animations to end.
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
   await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Violation[] }> } }).axe
