@@ -51,6 +51,8 @@ function rpxInVue(code: string): string {
 
 export default defineConfig({
   root,
+  // Every component is written with setup functions; the options API's support code need not ship.
+  define: { __VUE_OPTIONS_API__: 'false' },
   base: './',
   publicDir: 'public',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

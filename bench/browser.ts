@@ -33,10 +33,14 @@ export interface FirstScreen {
 export async function firstScreen(browser: Browser, base: string): Promise<FirstScreen> {
   const page = await phonePage(browser, base)
   const bodies: Promise<{ kind: 'js' | 'css'; gzip: number }>[] = []
+  const seen = new Set<string>()
   let shown = false
   page.on('response', (res) => {
     const type = res.request().resourceType()
     if (shown || (type !== 'script' && type !== 'stylesheet')) return
+    // A preloaded file is used again from the cache; it is fetched once.
+    if (seen.has(res.url())) return
+    seen.add(res.url())
     bodies.push(
       res.body().then((b) => ({ kind: type === 'script' ? 'js' : 'css', gzip: gzipSync(b, { level: 9 }).length })),
     )

@@ -6,8 +6,9 @@ import { openDb, type Db } from './db/open.ts'
 import { ApiError, fail } from './envelope.ts'
 import { settingsFromEnv, type ServerSettings } from './settings.ts'
 import { registerRoutes } from './routes/index.ts'
+import sandbox from './sandbox/index.ts'
 import { seed } from './db/seed.ts'
-import { refuseNonFinite, registerBodyParsers, validationMessage } from './routes/catalogue/body.ts'
+import { refuseNonFinite, registerBodyParsers, validationMessage } from './input/body.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -139,6 +140,7 @@ export async function buildApp(
   })
 
   await registerRoutes(app)
+  await app.register(sandbox)
 
   await app.register(fastifyStatic, {
     root: settings.picturesDir,

@@ -20,10 +20,6 @@ export function createSession(db: Db, userId: number, now = Date.now()): string 
   return token
 }
 
-export function revokeSession(db: Db, token: string): void {
-  db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
-}
-
 export function tokenOf(req: FastifyRequest): string {
   const v = req.headers[TOKEN_HEADER]
   return typeof v === 'string' ? v : ''
@@ -41,9 +37,27 @@ export function userIdOf(db: Db, req: FastifyRequest, now = Date.now()): number 
   return row ? row.id : null
 }
 
-/** The id of the logged-in user; answers 401 otherwise. */
-export function requireUser(db: Db, req: FastifyRequest): number {
-  const id = userIdOf(db, req)
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The logged-in customer, on every route of a plugin that authenticates, except its guest routes. */
+    userId: number
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a login, though its plugin authenticates. */
+    guest?: boolean
+  }
+}
+
+/** Route config of a route that answers without a login. */
+export const GUEST = { guest: true } as const
+
+/**
+ * The one check of a login, as a hook of the plugins whose routes need one: after the input is
+ * checked, as the answers have always come (a bad input is said before a missing login).
+ */
+export async function authenticate(req: FastifyRequest): Promise<void> {
+  if (req.routeOptions.config.guest) return
+  const id = userIdOf(req.server.db, req)
   if (id == null) throw new ApiError(401, '登录已过期，请重新登录')
-  return id
+  req.userId = id
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type Harness } from './routes/catalogue/harness.ts'
+import { startApp, type Harness } from './testing/harness.ts'
 
 // A small built app: one hashed script with both compressed forms, one without any.
 const dist = mkdtempSync(join(tmpdir(), 'lyty-dist-'))

@@ -2,16 +2,12 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installLocator } from '@/platform/location'
 import { reverseGeocode, type GeocodeResult } from '@/platform/map-service'
-import { checkForUpgrade } from '@/platform/update'
+import { installUpdates, memoryUpdates } from '@/platform/update'
 import { createStack, screenStack } from '@/platform/navigation'
 import { getAccountDate } from '@/api/api'
 import { getL, globalData, onForeground } from './app-state'
 
 vi.mock('@/platform/map-service', () => ({ reverseGeocode: vi.fn() }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(async () => undefined),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 vi.mock('@/api/api', () => ({ getAccountDate: vi.fn(), getShopDistance: vi.fn(), getParameter: vi.fn() }))
 
 const place: GeocodeResult = {
@@ -21,12 +17,15 @@ const place: GeocodeResult = {
 }
 
 let store: ReturnType<typeof memoryStore>
+let updates: ReturnType<typeof memoryUpdates>
 let getData: ReturnType<typeof vi.fn<(n: number) => void>>
 
 beforeEach(() => {
   vi.clearAllMocks()
   store = memoryStore()
   installStore(store)
+  updates = memoryUpdates()
+  installUpdates(updates)
   createStack({ isTab: () => false, exists: () => true, titleOf: () => '' })
   screenStack().relaunch('/pages/index/index')
   getData = vi.fn<(n: number) => void>()
@@ -77,7 +76,7 @@ describe('onForeground', () => {
   it('starts no account request without a stored login, but looks for an upgrade', () => {
     onForeground()
     expect(getAccountDate).not.toHaveBeenCalled()
-    expect(checkForUpgrade).toHaveBeenCalledTimes(1)
+    expect(updates.checks).toBe(1)
   })
 
   it('refreshes the stored account', () => {

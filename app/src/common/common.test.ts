@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installUpdates } from '@/platform/update'
+import { installShareServices, type WeixinService } from '@/platform/wechat'
 import { createStack, screenStack, stack, topScreen } from '@/platform/navigation'
 import { getAccountDate, getParameter, getShopDistance } from '@/api/api'
 import type { ApiResult } from '@/types/api'
@@ -8,20 +10,15 @@ import type { ApiResult } from '@/types/api'
 vi.mock('@/api/api', () => ({ getAccountDate: vi.fn(), getShopDistance: vi.fn(), getParameter: vi.fn() }))
 
 const weixin = {
-  id: 'weixin',
+  id: 'weixin' as const,
   authorize: vi.fn(),
   launchMiniProgram: vi.fn(),
   shareMiniProgram: vi.fn(async (_card: unknown) => undefined),
 }
-let services: (typeof weixin)[] = []
-vi.mock('@/platform/wechat', () => ({ getShareServices: () => services }))
+let services: WeixinService[] = []
 
 let updateReady: (() => void) | null = null
 const applyUpdate = vi.fn()
-vi.mock('@/platform/update', () => ({
-  updateManager: { onUpdateReady: (fn: () => void) => (updateReady = fn), applyUpdate: () => applyUpdate() },
-  checkForUpgrade: vi.fn(async () => undefined),
-}))
 
 const { common } = await import('./common')
 
@@ -46,9 +43,11 @@ beforeEach(() => {
   installStore(store)
   ui = recordingUi()
   installUi(ui)
+  installUpdates({ onUpdateReady: (fn) => (updateReady = fn), applyUpdate, checkForUpgrade: async () => undefined })
   createStack({ isTab: (p) => p.startsWith('pages/index'), exists: () => true, titleOf: () => '' })
   screenStack().relaunch('/pages/index/index')
   services = [weixin]
+  installShareServices(() => services)
 })
 
 describe('navigation', () => {

@@ -5,20 +5,11 @@ import { settings } from '@/settings'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { getShareServices } from '@/platform/wechat'
-import { openWindow } from '@/platform/device'
+import { installDevice, memoryDevice } from '@/platform/device'
 import { globalData } from './app-state'
 import { alipayAddress, hypay, pay, zfbpay } from './pay'
 
 // The service-worker update check has no place in these tests.
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  registerServiceWorker: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
-vi.mock('@/platform/device', async (importOriginal) => ({
-  ...(await importOriginal<object>()),
-  openWindow: vi.fn(() => null),
-}))
 
 // The local backend: each test sets what the next request gets; 'down' is a proxy error page, no JSON.
 type Reply = object | 'down'
@@ -46,6 +37,8 @@ beforeAll(async () => {
 afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
 let ui: ReturnType<typeof recordingUi>
+let device: ReturnType<typeof memoryDevice>
+
 beforeEach(() => {
   seen = []
   ui = recordingUi()
@@ -53,7 +46,8 @@ beforeEach(() => {
   installStore(memoryStore({ tokenName: 'gxtoken', tokenValue: 'tok-1' }))
   globalData.hasToMiniProgram = 0
   settings.platformMode = 'sandbox'
-  vi.mocked(openWindow).mockClear()
+  device = memoryDevice()
+  installDevice(device)
 })
 
 const kinds = () => ui.calls.map((c) => c.kind)
@@ -102,7 +96,7 @@ describe('zfbpay', () => {
     expect(seen[0]).toMatchObject({ method: 'GET', url: '/api/fe/wxpays/ums-app?payInfoId=9&payCode=alipay' })
     expect(seen[0].headers['client-type']).toBe('2')
     expect(globalData.hasToMiniProgram).toBe(1)
-    expect(openWindow).toHaveBeenCalledWith(cashier)
+    expect(device.calls).toEqual([['openWindow', cashier]])
     expect(cb).not.toHaveBeenCalled()
     expect(kinds()).toEqual(['showLoading', 'hideLoading'])
   })
@@ -120,7 +114,7 @@ describe('zfbpay', () => {
     expect(cb.mock.calls).toEqual([[0, undefined]])
     expect(ui.calls.at(-1)).toEqual({ kind: 'toast', args: { title: text, icon: 'none', mask: true, duration: 3000 } })
     expect(globalData.hasToMiniProgram).toBe(0)
-    expect(openWindow).not.toHaveBeenCalled()
+    expect(device.calls).toEqual([])
   })
 
   it('calls back 0 without a message when no answer comes', async () => {

@@ -5,7 +5,6 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { COUNTDOWN_END_TEXT, useSmsCode } from './sms-code'
 
 vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), getSmsCode: vi.fn() }))
-vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 
 const sms = vi.mocked(getSmsCode)
 let ui: ReturnType<typeof recordingUi>

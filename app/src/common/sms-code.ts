@@ -1,6 +1,6 @@
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { getSmsCode } from '@/api/api'
-import { common } from '@/common/common'
+import { settings } from '@/settings'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 
 /** Mainland mobile numbers: 11 digits starting with 13–19. */
@@ -68,7 +68,7 @@ export function useSmsCode(startText = '点击获取') {
         const expires = Number((data as { expiresIn?: unknown }).expiresIn)
         seconds.value = expires ? expires : 60
         start(seconds.value)
-        if (common.isTestSms && data.data) fill?.(String(data.data))
+        if (settings.isTestSms && data.data) fill?.(String(data.data))
         toast('验证码已发送')
       } else {
         toast(data?.msg || '获取验证码失败')

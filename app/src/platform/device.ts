@@ -13,8 +13,7 @@ export interface SystemInfo {
   appVersion: string
 }
 
-/** The device's system info; the sandbox can present an iOS device by a setting. */
-export function systemInfo(): SystemInfo {
+function browserSystemInfo(): SystemInfo {
   const base = { windowWidth: Math.min(window.innerWidth || 390, 480), appVersion: settings.versionName }
   const forced = settings.sandboxIos || readForcedIos()
   if (forced) return { platform: 'ios', osVersion: forced, ...base }
@@ -37,14 +36,33 @@ function readForcedIos(): string {
   }
 }
 
+/** The device's hand-offs: calls, the map, the image viewer, the photo picker, sound, windows, clipboard. */
+export interface Device {
+  systemInfo(): SystemInfo
+  /** Starts a phone call; an empty number does nothing. */
+  makePhoneCall(number: string): void
+  /** Opens the platform map at a position. */
+  openMap(latitude: number, longitude: number, name?: string, address?: string): void
+  /** Opens the image viewer on urls, starting at current (a url of the list or an index). */
+  previewImage(current: string | number, urls: string[]): void
+  /** Lets the user pick one photo; resolves with the file, or null when cancelled. */
+  choosePhoto(): Promise<File | null>
+  /** Plays a sound once on the shared player. */
+  playAudio(src: string): void
+  /** Opens a web address in a new window; null when it could not be opened. */
+  openWindow(url: string): Window | null
+  /** Copies a text to the clipboard; resolves false when not allowed. */
+  copyText(text: string): Promise<boolean>
+}
+
 /** Starts a phone call. */
-export function makePhoneCall(number: string): void {
+function browserPhoneCall(number: string): void {
   if (!number) return
   window.location.href = 'tel:' + encodeURIComponent(number)
 }
 
 /** Opens the platform map at a position (a map web address, a setting). */
-export function openMap(latitude: number, longitude: number, name = '', address = ''): void {
+function browserOpenMap(latitude: number, longitude: number, name = '', address = ''): void {
   const url = settings.mapWebUrl
     .replace('{lat}', String(latitude))
     .replace('{lng}', String(longitude))
@@ -56,7 +74,7 @@ export function openMap(latitude: number, longitude: number, name = '', address 
  * Opens the image viewer on urls, starting at current (a url of the list or an index). A tap on the
  * picture, its close button, Escape and the system back close it; the screen under it stays.
  */
-export function previewImage(current: string | number, urls: string[]): void {
+function browserPreviewImage(current: string | number, urls: string[]): void {
   if (!urls.length) return
   const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current))
   // The viewer is loaded when first used, to keep the first screen small.
@@ -92,7 +110,7 @@ export function previewImage(current: string | number, urls: string[]): void {
 }
 
 /** Lets the user pick one photo; resolves with the file, or null when cancelled. */
-export function choosePhoto(): Promise<File | null> {
+function browserChoosePhoto(): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -106,7 +124,7 @@ export function choosePhoto(): Promise<File | null> {
 let player: HTMLAudioElement | null = null
 
 /** Plays a sound once on the shared player. */
-export function playAudio(src: string): void {
+function browserPlayAudio(src: string): void {
   if (!player) player = new Audio()
   player.loop = false
   player.autoplay = true
@@ -115,12 +133,12 @@ export function playAudio(src: string): void {
 }
 
 /** Opens a web address in a new window (used by stand-ins and outside links). */
-export function openWindow(url: string): Window | null {
+function browserOpenWindow(url: string): Window | null {
   return window.open(url, '_blank')
 }
 
 /** Copies a text to the clipboard; resolves false when not allowed. */
-export async function copyText(text: string): Promise<boolean> {
+async function browserCopyText(text: string): Promise<boolean> {
   try {
     await navigator.clipboard.writeText(text)
     return true
@@ -128,3 +146,66 @@ export async function copyText(text: string): Promise<boolean> {
     return false
   }
 }
+
+const browserDevice: Device = {
+  systemInfo: browserSystemInfo,
+  makePhoneCall: browserPhoneCall,
+  openMap: browserOpenMap,
+  previewImage: browserPreviewImage,
+  choosePhoto: browserChoosePhoto,
+  playAudio: browserPlayAudio,
+  openWindow: browserOpenWindow,
+  copyText: browserCopyText,
+}
+
+let current: Device = browserDevice
+
+/** Replaces the device (tests). */
+export function installDevice(device: Device): void {
+  current = device
+}
+
+/**
+ * A device in memory (tests): every hand-off is recorded in `calls` as [name, ...arguments]; the
+ * photo picker answers `photo`, new windows do not open, the clipboard takes `clipboard`.
+ */
+export function memoryDevice(info: Partial<SystemInfo> = {}) {
+  const calls: [keyof Device, ...unknown[]][] = []
+  const device = {
+    calls,
+    photo: null as File | null,
+    clipboardAllowed: true,
+    clipboard: '',
+    systemInfo: (): SystemInfo => ({ platform: 'web', osVersion: '', windowWidth: 390, appVersion: '', ...info }),
+    makePhoneCall: (number: string) => void calls.push(['makePhoneCall', number]),
+    openMap: (...a: [number, number, string?, string?]) => void calls.push(['openMap', ...a]),
+    previewImage: (current: string | number, urls: string[]) => void calls.push(['previewImage', current, urls]),
+    choosePhoto: async () => (calls.push(['choosePhoto']), device.photo),
+    playAudio: (src: string) => void calls.push(['playAudio', src]),
+    openWindow: (url: string): Window | null => (calls.push(['openWindow', url]), null),
+    copyText: async (text: string) => {
+      calls.push(['copyText', text])
+      if (device.clipboardAllowed) device.clipboard = text
+      return device.clipboardAllowed
+    },
+  }
+  return device
+}
+
+/** The device's system info; the sandbox can present an iOS device by a setting. */
+export const systemInfo = (): SystemInfo => current.systemInfo()
+/** Starts a phone call. */
+export const makePhoneCall = (number: string): void => current.makePhoneCall(number)
+/** Opens the platform map at a position (a map web address, a setting). */
+export const openMap = (latitude: number, longitude: number, name = '', address = ''): void =>
+  current.openMap(latitude, longitude, name, address)
+/** Opens the image viewer on urls, starting at current (a url of the list or an index). */
+export const previewImage = (at: string | number, urls: string[]): void => current.previewImage(at, urls)
+/** Lets the user pick one photo; resolves with the file, or null when cancelled. */
+export const choosePhoto = (): Promise<File | null> => current.choosePhoto()
+/** Plays a sound once on the shared player. */
+export const playAudio = (src: string): void => current.playAudio(src)
+/** Opens a web address in a new window (used by stand-ins and outside links). */
+export const openWindow = (url: string): Window | null => current.openWindow(url)
+/** Copies a text to the clipboard; resolves false when not allowed. */
+export const copyText = (text: string): Promise<boolean> => current.copyText(text)

@@ -87,8 +87,40 @@ const sandboxWeixin: WeixinService = {
   },
 }
 
+let installed: (() => WeixinService[]) | null = null
+
+/** Replaces the device's share services (tests); null gives back the platform's own. */
+export function installShareServices(services: (() => WeixinService[]) | null): void {
+  installed = services
+}
+
+/**
+ * WeChat in memory (tests): launches and cards are recorded, and the login answers `auth`, or
+ * rejects as a cancelled login while `auth` is null.
+ */
+export function memoryWeixin(auth: WechatAuth | null = null) {
+  const weixin = {
+    id: 'weixin' as const,
+    auth,
+    launches: [] as LaunchOptions[],
+    cards: [] as ShareCard[],
+    async authorize(): Promise<WechatAuth> {
+      if (!weixin.auth) throw new Error('用户取消')
+      return weixin.auth
+    },
+    launchMiniProgram(options: LaunchOptions) {
+      weixin.launches.push(options)
+    },
+    async shareMiniProgram(card: ShareCard) {
+      weixin.cards.push(card)
+    },
+  }
+  return weixin
+}
+
 /** The share services of the device; in 'none' mode there is no WeChat. */
 export function getShareServices(): WeixinService[] {
+  if (installed) return installed()
   return settings.platformMode === 'sandbox' ? [sandboxWeixin] : []
 }
 

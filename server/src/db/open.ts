@@ -7,6 +7,9 @@ export type Db = Database.Database
 
 const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
 
+/** Runs `fn` as one `BEGIN IMMEDIATE` transaction (synchronous: no await inside). */
+export const tx = <T>(db: Db, fn: () => T): T => db.transaction(fn).immediate()
+
 /** Opens (and migrates) the database file; busy timeout so several processes can share it. */
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
@@ -32,13 +35,13 @@ export function migrate(db: Db): void {
     const version = Number(f.slice(0, 3))
     if (done.has(version)) continue
     const sql = readFileSync(join(migrationsDir, f), 'utf8')
-    db.transaction(() => {
+    tx(db, () => {
       db.exec(sql)
       db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
         version,
         f,
         new Date().toISOString(),
       )
-    }).immediate()
+    })
   }
 }

@@ -1,14 +1,15 @@
 // Demo orders, bookings and ledgers on top of the catalogue seed. Everything goes through the same
 // rules as live requests (payment records settled, ledgers written by the ledger functions), replayed
 // in time order, so the demo customer's balance and points equal their ledgers exactly.
+import { tx } from './open.ts'
 import type { Db } from './open.ts'
 import { creditBalance, creditPoints } from '../domain/ledger.ts'
 import { holdCoachHour, releasePlaceOrderHolds } from '../domain/holds.ts'
 import { createPayInfo, refundPayInfo, settle, type PayModel } from '../domain/payments.ts'
 import { slotPriceFen, venueOrderPrice, yuanToFen } from '../domain/pricing.ts'
 import { dayText, hourEnd, stampText, weekdayOf } from '../domain/time.ts'
-import { fulfilment, insertOrder } from '../routes/commerce/mall-orders.ts'
-import type { GoodsRow, PlaceRow } from '../routes/catalogue/serialise.ts'
+import { fulfilment, insertOrder } from '../domain/mall-orders.ts'
+import type { GoodsRow, PlaceRow } from '../shapes/catalogue.ts'
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
@@ -18,7 +19,7 @@ export function seedCommerce(db: Db, now = Date.now()): void {
   const demo = db.prepare("SELECT id, balance_fen, integral, shop_id FROM users WHERE mobile = '13800000000'").get() as
     { id: number; balance_fen: number; integral: number; shop_id: number } | undefined
   if (!demo) return
-  db.transaction(() => new CommerceSeed(db, now, demo).run()).immediate()
+  tx(db, () => new CommerceSeed(db, now, demo).run())
 }
 
 class CommerceSeed {

@@ -1,7 +1,8 @@
+import { tx } from './open.ts'
 import type { Db } from './open.ts'
 import { seedCommerce } from './seed-commerce.ts'
-import { hashPassword } from '../routes/catalogue/passwords.ts'
-import { localDateTime } from '../routes/catalogue/time.ts'
+import { hashPassword } from '../domain/passwords.ts'
+import { localDateTime } from '../domain/time.ts'
 
 /** The demo customer everyone can log in as (also in the READMEs). */
 export const DEMO_MOBILE = '13800000000'
@@ -12,8 +13,6 @@ export const HOME_BANNER_GROUP = '213027-4283272949'
 export const MALL_BANNER_GROUP = '213027-4283273050'
 
 const P = '/xcximg/seed/'
-
-export { localDateTime }
 
 const HOUR = 3600 * 1000
 const DAY = 24 * HOUR
@@ -233,7 +232,7 @@ function insert(db: Db, table: string, row: Record<string, unknown>): number {
 export async function seed(db: Db, options: { scryptN: number; now?: number }): Promise<void> {
   const now = options.now ?? Date.now()
   const demoHash = await hashPassword(DEMO_PASSWORD, options.scryptN)
-  db.transaction(() => seedCatalogue(db, now, demoHash)).immediate()
+  tx(db, () => seedCatalogue(db, now, demoHash))
   seedCommerce(db)
 }
 

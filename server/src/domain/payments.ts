@@ -3,7 +3,7 @@
 // Every function here runs inside the caller's `BEGIN IMMEDIATE` transaction.
 import type { Db } from '../db/open.ts'
 import { ApiError } from '../envelope.ts'
-import { creditBalance, creditPoints, debitBalance, debitPoints } from './ledger.ts'
+import { creditBalance, debitBalance, debitPoints } from './ledger.ts'
 import { releaseExpiredPlaceOrders } from './holds.ts'
 import { APPOINT, MALL, PLACE } from './states.ts'
 import { stampText } from './time.ts'
@@ -207,9 +207,4 @@ export function refundPayInfo(db: Db, payInfoId: number | null, now: Date): bool
   if (p.pay_model === 'BALANCE' && p.amount_fen > 0)
     creditBalance(db, p.user_id, p.amount_fen, `退款-${titleOf(db, p)}`, p.id, now)
   return true
-}
-
-/** Points go back when a paid points order is refunded. */
-export function refundPoints(db: Db, userId: number, points: number, now: Date) {
-  if (points > 0) creditPoints(db, userId, points, '积分退还', now)
 }

@@ -64,3 +64,6 @@ export function parseLocal(text: string): number {
   if (!m) return NaN
   return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime()
 }
+
+/** 'YYYY-MM-DD HH:mm:ss' of a moment in milliseconds, as the answers carry it. */
+export const localDateTime = (ms: number) => stampText(new Date(ms))

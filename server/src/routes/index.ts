@@ -1,9 +1,34 @@
 import type { FastifyInstance } from 'fastify'
-import { registerCatalogue } from './catalogue/index.ts'
-import { registerCommerce } from './commerce/index.ts'
+import accounts from './accounts/index.ts'
+import addresses from './addresses/index.ts'
+import carts from './carts/index.ts'
+import content from './content/index.ts'
+import files from './files/index.ts'
+import goods from './goods/index.ts'
+import invoices from './invoices/index.ts'
+import lessons from './lessons/index.ts'
+import mallOrders from './mall-orders/index.ts'
+import payments from './payments/index.ts'
+import stores from './stores/index.ts'
+import venueOrders from './venue-orders/index.ts'
+import wallet from './wallet/index.ts'
 
-/** Registers every resource of the API and the sandbox pages. */
+/** Every resource of the API, one plugin each. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
-  await registerCatalogue(app)
-  await registerCommerce(app)
+  for (const resource of [
+    accounts,
+    addresses,
+    carts,
+    content,
+    files,
+    goods,
+    invoices,
+    lessons,
+    mallOrders,
+    payments,
+    stores,
+    venueOrders,
+    wallet,
+  ])
+    await app.register(resource)
 }

@@ -9,8 +9,9 @@ import { closePayInfo, completeGroup, createPayInfo, payMallOrder } from '../dom
 import { yuanToFen } from '../domain/pricing.ts'
 import { APPOINT, MALL, PLACE } from '../domain/states.ts'
 import { stampText } from '../domain/time.ts'
-import { idText, yuan } from '../routes/catalogue/serialise.ts'
-import { bodyOf, now, paramsOf, parseId, parseInteger, text, tx } from '../routes/commerce/common.ts'
+import { idText, yuan } from '../shapes/catalogue.ts'
+import { bodyOf, now, paramsOf, parseId, parseInteger, text } from '../input/fields.ts'
+import { tx } from '../db/open.ts'
 import { assertLocal } from './local-only.ts'
 import { page } from './page.ts'
 

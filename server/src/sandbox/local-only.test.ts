@@ -1,7 +1,7 @@
 import { request } from 'node:http'
 import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type Harness } from '../routes/catalogue/harness.ts'
+import { startApp, type Harness } from '../testing/harness.ts'
 
 let h: Harness
 let port = 0

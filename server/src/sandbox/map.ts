@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { areaList } from '@vant/area-data'
 import { pinyin } from 'pinyin-pro'
-import { distanceKm } from '../routes/catalogue/stores.ts'
+import { distanceKm } from '../domain/distance.ts'
 
 interface Place {
   province: string

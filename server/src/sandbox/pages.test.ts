@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startApp, type Harness } from '../routes/catalogue/harness.ts'
+import { startApp, type Harness } from '../testing/harness.ts'
 
 let h: Harness
 beforeAll(async () => {

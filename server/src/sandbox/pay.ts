@@ -4,11 +4,11 @@ import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { ApiError, fail, ok } from '../envelope.ts'
 import { payInfoRow, settle } from '../domain/payments.ts'
-import { yuan } from '../routes/catalogue/serialise.ts'
-import { loginCodeHash, paySignText } from '../routes/commerce/payments.ts'
-import { bodyOf, now, paramsOf, tx } from '../routes/commerce/common.ts'
+import { yuan } from '../shapes/catalogue.ts'
+import { bodyOf, now, paramsOf } from '../input/fields.ts'
+import { tx } from '../db/open.ts'
 import { esc, page } from './page.ts'
-import { signatureMatches } from './secrets.ts'
+import { loginCodeHash, paySignText, signatureMatches } from './secrets.ts'
 
 const LOGIN_CODE_TTL_MS = 5 * 60 * 1000
 const WHAT: Record<string, string> = { mall: '商城订单', place: '场地预订', vip: '会员充值', appoint: '跨校区约课费用' }

@@ -1,6 +1,6 @@
 // The signing secret of the sandbox payment stand-ins: random, made once per database and shared by
 // every process on it, so a cashier link or a WeChat payment request cannot be forged or altered.
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Db } from '../db/open.ts'
 
 const cache = new WeakMap<Db, string>()
@@ -26,3 +26,10 @@ export function signatureMatches(db: Db, text: string, signature: unknown): bool
   const given = Buffer.from(signature)
   return given.length === expected.length && timingSafeEqual(given, expected)
 }
+
+/** What a WeChat payment request signs. */
+export const paySignText = (timeStamp: string, nonceStr: string, pkg: string, signType: string) =>
+  `wxpay|${timeStamp}|${nonceStr}|${pkg}|${signType}`
+
+/** Login codes of the mini program are kept only as this hash. */
+export const loginCodeHash = (code: string) => createHash('sha256').update(code).digest('hex')

@@ -1,7 +1,7 @@
 // The SMS outbox: what the sandbox "sent" to handsets, so a tester can read the codes.
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.ts'
-import { localDateTime } from '../routes/catalogue/time.ts'
+import { localDateTime } from '../domain/time.ts'
 import { localOnly } from './local-only.ts'
 import { esc, page } from './pages.ts'
 

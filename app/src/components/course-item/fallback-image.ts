@@ -1,5 +1,5 @@
+import { pic } from '@/common/pictures'
 import { computed, ref, watch } from 'vue'
-import { settings } from '@/settings'
 import { hideBroken } from './course'
 
 /**
@@ -7,7 +7,7 @@ import { hideBroken } from './course'
  * the logo, and a logo that fails too leaves an empty space. A new picture is tried afresh.
  */
 export function useFallbackImage(url: () => string | null | undefined) {
-  const fallback = settings.cosUrl ? settings.cosUrl + 'common/logo_new.png' : ''
+  const fallback = pic('common/logo_new.png')
   const failed = ref(false)
   watch(url, () => (failed.value = false))
   const src = computed(() => (!failed.value && url()) || fallback)

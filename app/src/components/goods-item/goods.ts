@@ -1,11 +1,6 @@
-import { settings } from '@/settings'
+import { pic } from '@/common/pictures'
 import type { LoadState } from '@/components/load-more'
 import type { Goods, GoodsKind } from '@/types/goods'
-
-/** A fixed picture under the image CDN; '' when no CDN is set. */
-export function pic(path: string): string {
-  return settings.cosUrl ? settings.cosUrl + path : ''
-}
 
 /** A number field counts as set when it is present and not 0 (the backend writes 0 for "none"). */
 export function isSet(v: unknown): boolean {

@@ -7,7 +7,6 @@ export {
   mergeGrid,
   type GoodsPageAnswer,
   kindOfActivity,
-  pic,
   priceLine,
   priceText,
   type PriceLine,

@@ -1,10 +1,9 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MerchantItem from './MerchantItem.vue'
 import { cardArea, cardHours, shopPictures, summaryAddress, summaryHours } from './merchant'
 
-vi.mock('@/platform/device', () => ({ openMap: vi.fn() }))
-const device = await import('@/platform/device')
+import { installDevice, memoryDevice } from '@/platform/device'
 
 describe('store card texts', () => {
   it.each([
@@ -49,10 +48,12 @@ describe('MerchantItem', () => {
   })
 
   it('"导航" opens the map at the store, named by its map address', async () => {
+    const device = memoryDevice()
+    installDevice(device)
     const w = mount(MerchantItem, { props: { item: shop, type: '1' } })
     expect(w.find('.address').text()).toBe('科技园路1号 2楼')
     await w.find('button.nav').trigger('click')
-    expect(device.openMap).toHaveBeenCalledWith(22.54, 113.95, '科技园路1号', '2楼')
+    expect(device.calls).toEqual([['openMap', 22.54, 113.95, '科技园路1号', '2楼']])
   })
 
   it('draws nothing for an empty store and no button without a type', () => {

@@ -5,7 +5,6 @@ export {
   cardAddress,
   cardArea,
   cardHours,
-  pic,
   shopPictures,
   shopPosition,
   summaryAddress,

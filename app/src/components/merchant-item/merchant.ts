@@ -1,12 +1,6 @@
-import { settings } from '@/settings'
 import type { Shop } from '@/types/shop'
 
 type Hours = Pick<Shop, 'startBusinessTime' | 'endBusinessTime'>
-
-/** A fixed picture of the image CDN; '' when no CDN is set (then no picture is shown). */
-export function pic(path: string): string {
-  return settings.cosUrl ? settings.cosUrl + path : ''
-}
 
 /** Store card: "周一至周日 08:00 - 22:00 营业"; a missing time leaves its part out. */
 export function cardHours(shop: Hours): string {

@@ -20,10 +20,6 @@ vi.mock('@/common/pay', () => ({
   toMiniProgramPay: vi.fn(),
   zfb_pay: vi.fn(),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const order = (over: Partial<MallOrder> = {}): MallOrder => ({
   id: '11',

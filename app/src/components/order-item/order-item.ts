@@ -1,4 +1,4 @@
-import { settings } from '@/settings'
+import { pic } from '@/common/pictures'
 
 type Field = string | number | null | undefined
 
@@ -33,7 +33,7 @@ export function orderItemView(o: OrderItemOptions, kind: string): OrderItemView 
   const jifen = kind === 'jifen'
   const quantity = o.quantity ?? o.number
   return {
-    picture: o.mallGoodsThumbnail || o.thumbnail || (settings.cosUrl ? settings.cosUrl + 'common/logo_new.png' : ''),
+    picture: o.mallGoodsThumbnail || o.thumbnail || pic('common/logo_new.png'),
     title: String(o.mallGoodsTitle || o.title || ''),
     price: jifen ? '' : '￥' + (o.price ?? ''),
     points: jifen ? (o.integral ?? '') + '积分' + (set(o.price) ? '+￥' + o.price : '') : '',

@@ -16,10 +16,6 @@ import { cancelBooking } from './cancel'
 
 const putShopPlaceOrders = vi.fn()
 vi.mock('@/api/api', () => ({ putShopPlaceOrders: (...a: unknown[]) => putShopPlaceOrders(...a) }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 describe('booking states', () => {
   it.each([

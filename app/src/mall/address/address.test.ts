@@ -15,10 +15,6 @@ vi.mock('@/api/api', () => ({
   postAddress: (...a: unknown[]) => postAddress(...a),
   deleteAddress: (...a: unknown[]) => deleteAddress(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const home: Address = {
   id: '1',

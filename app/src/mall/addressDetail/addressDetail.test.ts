@@ -15,10 +15,6 @@ vi.mock('@/api/api', () => ({
   postAddress: (...a: unknown[]) => postAddress(...a),
   putAddress: (...a: unknown[]) => putAddress(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const filled = (over: Partial<AddressForm> = {}): AddressForm => ({
   ...emptyForm(),

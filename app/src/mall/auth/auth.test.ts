@@ -4,7 +4,7 @@ import { appleLogin } from '@/platform/apple'
 import { createStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
-import { getShareServices } from '@/platform/wechat'
+import { installShareServices, memoryWeixin } from '@/platform/wechat'
 import { registry } from '@/screens'
 import {
   emptyForm,
@@ -23,13 +23,9 @@ vi.mock('@/api/api', async (orig) => ({
   wechatPhoneLogin: vi.fn(),
 }))
 vi.mock('@/platform/apple', async (orig) => ({ ...(await orig<object>()), appleLogin: vi.fn() }))
-vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 vi.mock('@/platform/push', () => ({ pushClientId: () => 'cid-1' }))
 const authorize = vi.fn()
-vi.mock('@/platform/wechat', async (orig) => ({
-  ...(await orig<object>()),
-  getShareServices: vi.fn(() => [{ id: 'weixin', authorize }]),
-}))
+const weixin = { ...memoryWeixin(), authorize }
 
 const login = vi.mocked(phoneNumberLogin)
 const wxLogin = vi.mocked(wechatPhoneLogin)
@@ -55,6 +51,7 @@ function openStack(...paths: string[]) {
 const paths = () => stack().map((s) => s.path)
 
 beforeEach(() => {
+  installShareServices(() => [weixin])
   vi.useFakeTimers()
   vi.clearAllMocks()
   ui = recordingUi()
@@ -180,7 +177,7 @@ describe('the body of each login kind and where it goes', () => {
   })
 
   it('WeChat without the platform service stops quietly', async () => {
-    vi.mocked(getShareServices).mockReturnValueOnce([])
+    installShareServices(() => [])
     await submitWechat(form())
     expect(ui.toasts()).toEqual([])
     expect(wxLogin).not.toHaveBeenCalled()

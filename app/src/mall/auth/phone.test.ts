@@ -7,7 +7,6 @@ import { registry } from '@/screens'
 import { bindError, leaveBind, submitBind, takeWechatBody, type BindForm } from './phone'
 
 vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), wechatPhoneLogin: vi.fn() }))
-vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 
 const bind = vi.mocked(wechatPhoneLogin)
 const wechat = { accessToken: 'wx-a', openid: 'wx-o', clientid: 'cid-1' }

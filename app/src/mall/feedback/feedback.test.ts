@@ -7,7 +7,6 @@ import { registry } from '@/screens'
 import { submitFeedback, type FeedbackForm } from './feedback'
 
 vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), postFeedbacks: vi.fn() }))
-vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 
 const post = vi.mocked(postFeedbacks)
 let ui: ReturnType<typeof recordingUi>

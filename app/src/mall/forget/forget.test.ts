@@ -7,7 +7,6 @@ import { registry } from '@/screens'
 import { leavePassword, passwordError, submitPassword, type PasswordForm } from './forget'
 
 vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), forgotPassword: vi.fn() }))
-vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 
 const put = vi.mocked(forgotPassword)
 let ui: ReturnType<typeof recordingUi>

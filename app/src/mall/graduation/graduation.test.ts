@@ -4,21 +4,20 @@ import { Loading } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installDevice, memoryDevice } from '@/platform/device'
 
 const getRecords = vi.fn()
 vi.mock('@/api/api', async (orig) => ({
   ...(await orig<typeof import('@/api/api')>()),
   getRecords: (...a: unknown[]) => getRecords(...a),
 }))
-const previewImage = vi.fn()
-vi.mock('@/platform/device', async (orig) => ({
-  ...(await orig<typeof import('@/platform/device')>()),
-  previewImage: (...a: unknown[]) => previewImage(...a),
-}))
+let device: ReturnType<typeof memoryDevice>
 
 async function open(answer: unknown) {
   installStore(memoryStore())
   installUi(recordingUi())
+  device = memoryDevice()
+  installDevice(device)
   getRecords.mockReset().mockResolvedValue(answer)
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '结业证书' })
   stack.relaunch('/mall/graduation/graduation')
@@ -41,7 +40,7 @@ describe('the diplomas screen', () => {
     const pictures = w.findAll('img.diploma')
     expect(pictures.map((p) => p.attributes('src'))).toEqual(urls)
     await pictures[2].trigger('click')
-    expect(previewImage).toHaveBeenCalledWith(2, urls)
+    expect(device.calls).toEqual([['previewImage', 2, urls]])
   })
 
   it('shows nothing when the diplomas cannot be loaded', async () => {

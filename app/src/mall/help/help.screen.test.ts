@@ -9,7 +9,6 @@ import { registry } from '@/screens'
 import Help from './help.vue'
 
 vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), getParameter: vi.fn() }))
-vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 
 async function open(url: string) {
   const s = createStack(registry)

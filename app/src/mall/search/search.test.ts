@@ -8,10 +8,6 @@ import { mergeResults, searchQuery } from './search'
 
 const getMallGoodss = vi.fn()
 vi.mock('@/api/api', () => ({ getMallGoodss: (...a: unknown[]) => getMallGoodss(...a) }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 describe('search query', () => {
   it('a goods search asks ordinary goods and no course type', () => {

@@ -13,10 +13,6 @@ vi.mock('@/api/api', () => ({
   putCarts: (...a: unknown[]) => putCarts(...a),
   deleteCarts: (...a: unknown[]) => deleteCarts(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const record = (id: string, price: number, quantity: number, title: string) => ({
   id,

@@ -16,7 +16,6 @@ vi.mock('@/api/api', async (orig) => ({
   logout: vi.fn(),
   deleteuser: vi.fn(),
 }))
-vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } }) as never
 const refused = (msg: string) => ({ data: { code: 400, msg, data: null } }) as never

@@ -18,10 +18,6 @@ vi.mock('@/api/api', () => ({
   getMallOrders: (...a: unknown[]) => getMallOrders(...a),
   getRecords: (...a: unknown[]) => getRecords(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 vi.mock('@/common/pay', () => ({
   hypay: vi.fn(),
   pay: vi.fn(),

@@ -6,10 +6,6 @@ import { installUi, recordingUi } from '@/platform/ui'
 
 const getMallGoodss = vi.fn()
 vi.mock('@/api/api', () => ({ getMallGoodss: (...a: unknown[]) => getMallGoodss(...a) }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const course = {
   id: 12,

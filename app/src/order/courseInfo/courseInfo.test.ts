@@ -9,10 +9,6 @@ import type { CourseOrder } from '@/types/course-order'
 
 const getMallOrders = vi.fn()
 vi.mock('@/api/api', () => ({ getMallOrders: (...a: unknown[]) => getMallOrders(...a) }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const order = (over: Partial<CourseOrder> = {}, line: Record<string, unknown> = {}): CourseOrder => ({
   id: '77',

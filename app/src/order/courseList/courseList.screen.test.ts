@@ -12,10 +12,6 @@ vi.mock('@/api/api', () => ({
   getMallGoodsCategorys: (...a: unknown[]) => getMallGoodsCategorys(...a),
   getShopDistance: (...a: unknown[]) => getShopDistance(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const ok = <T>(data: T) => ({ data: { code: 200, msg: '', data } })
 const stubs = {

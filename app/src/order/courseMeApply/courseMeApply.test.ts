@@ -17,10 +17,6 @@ vi.mock('@/api/api', () => ({
   getShopSchedules: (...a: unknown[]) => getShopSchedules(...a),
   getShopDistance: (...a: unknown[]) => getShopDistance(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const OFF_PEAK = { courseType: 2 }
 const REGULAR = { courseType: 1 }

@@ -36,10 +36,6 @@ vi.mock('@/common/pay', () => ({
   toMiniProgramPay: vi.fn(),
   zfb_pay: vi.fn(),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const base: Booking = { id: '31', status: 3, placeTime: '2024-05-07', startTime: '10:00', endTime: '11:00' }
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })

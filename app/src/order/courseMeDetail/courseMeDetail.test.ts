@@ -18,10 +18,6 @@ vi.mock('@/api/api', () => ({
   getShops: (...a: unknown[]) => getShops(...a),
   postShopAppointCourses: (...a: unknown[]) => postShopAppointCourses(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const slot = (time: string, isLast = false): HourSlot => ({ time, startTime: time, endTime: '', isLast })
 

@@ -14,10 +14,6 @@ vi.mock('@/api/api', () => ({
   getMallOrders: (...a: unknown[]) => getMallOrders(...a),
   postMallCarts: (...a: unknown[]) => postMallCarts(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const ok = <T>(data: T) => ({ data: { code: 200, msg: '操作成功', data } })
 const ACCOUNT = JSON.stringify({ account: { id: '1', mobile: '13800000000' }, token: 't', tokenName: 'gxtoken' })

@@ -19,10 +19,6 @@ vi.mock('@/api/api', async (orig) => ({
   ...(await orig<object>()),
   postRecords: (...a: unknown[]) => postRecords(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const stored = (url: string): Photo => ({ content: 'blob:x', status: 'success', url })
 const uploading: Photo = { content: 'blob:y', status: 'uploading', url: '' }

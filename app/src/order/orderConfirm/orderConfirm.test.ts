@@ -28,10 +28,6 @@ vi.mock('@/api/api', () => ({
   putMallOrders: (...a: unknown[]) => putMallOrders(...a),
   getAddress: (...a: unknown[]) => getAddress(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 vi.mock('@/common/pay', () => ({
   hypay: vi.fn(),
   pay: vi.fn(),

@@ -9,10 +9,6 @@ import { priceText, reservedTable, selectSitesRecord, tapSlot } from './siteAppl
 
 const getRecords = vi.fn()
 vi.mock('@/api/api', () => ({ getRecords: (...a: unknown[]) => getRecords(...a) }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const court: Venue = {
   id: 7,

@@ -13,10 +13,6 @@ vi.mock('@/api/api', () => ({
   getRecords: (...a: unknown[]) => getRecords(...a),
   getParameter: (...a: unknown[]) => getParameter(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const group: AddonParameter[] = [
   { id: 11, paraKey: '球拍租赁', paraValue: '20', description: '元/场次' },

@@ -12,10 +12,6 @@ import { chosenCoach, confirmTotals, orderBody, showsPicker, throttle } from './
 
 const postShopPlaceOrders = vi.fn()
 vi.mock('@/api/api', () => ({ postShopPlaceOrders: (...a: unknown[]) => postShopPlaceOrders(...a) }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 vi.mock('@/common/pay', () => ({
   hypay: vi.fn(),
   pay: vi.fn(),

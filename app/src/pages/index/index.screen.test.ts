@@ -19,10 +19,6 @@ vi.mock('@/api/api', () =>
 )
 const getL = vi.fn()
 vi.mock('@/common/app-state', () => ({ getL: () => getL() }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
 const NANSHAN = { id: '1', shopName: '南山店', city: '深圳市' }

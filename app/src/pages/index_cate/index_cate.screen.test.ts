@@ -10,10 +10,6 @@ vi.mock('@/api/api', () => ({
   getShops: (...a: unknown[]) => getShops(...a),
   getNotification: (...a: unknown[]) => getNotification(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const courses = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: '课程' + (from + i), price: 100 }))

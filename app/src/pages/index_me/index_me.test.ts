@@ -5,6 +5,7 @@ import { getAccountDate, getMallOrders, getShopPlaceOrders } from '@/api/api'
 import { ENTRY, createStack, screenStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installShareServices, memoryWeixin } from '@/platform/wechat'
 import { registry } from '@/screens'
 import IndexMe from './index_me.vue'
 
@@ -14,12 +15,8 @@ vi.mock('@/api/api', async (orig) => ({
   getShopPlaceOrders: vi.fn(),
   getAccountDate: vi.fn(),
 }))
-vi.mock('@/platform/update', () => ({ updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() } }))
 const launchMiniProgram = vi.fn()
-vi.mock('@/platform/wechat', async (orig) => ({
-  ...(await orig<object>()),
-  getShareServices: () => [{ id: 'weixin', launchMiniProgram }],
-}))
+const weixin = { ...memoryWeixin(), launchMiniProgram }
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } }) as never
 const user = { id: 7, mobile: '13800000000', nickName: '小明', headImageUrl: '', balance: 12.5, integral: 30 }
@@ -58,6 +55,7 @@ const courses = (n: number) =>
 
 beforeEach(() => {
   vi.clearAllMocks()
+  installShareServices(() => [weixin])
   installUi(recordingUi())
   installStore(memoryStore())
   document.body.innerHTML = ''

@@ -15,10 +15,6 @@ vi.mock('@/api/api', () => ({
   getMallGoodsCategorys: (...a: unknown[]) => getMallGoodsCategorys(...a),
   getMallGoodss: (...a: unknown[]) => getMallGoodss(...a),
 }))
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const ok = <T>(data: T) => ({ data: { code: 200, msg: '', data } })
 const page = <T>(records: T[], pages = 1) => ok({ records, pages, total: records.length })

@@ -9,10 +9,6 @@ const api = { getRecords: vi.fn(), getMallGoodss: vi.fn(), getShopDistance: vi.f
 vi.mock('@/api/api', () =>
   Object.fromEntries(Object.keys(api).map((k) => [k, (...a: unknown[]) => api[k as keyof typeof api](...a)])),
 )
-vi.mock('@/platform/update', () => ({
-  checkForUpgrade: vi.fn(),
-  updateManager: { onUpdateReady: vi.fn(), applyUpdate: vi.fn() },
-}))
 
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
 const COACH = { id: '5', userName: '李教练', user: { headImageUrl: '' } }

@@ -1,6 +1,0 @@
-/** Local date-time text 'YYYY-MM-DD HH:mm:ss' of a moment, as the answers carry it. */
-export function localDateTime(ms: number): string {
-  const d = new Date(ms)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}

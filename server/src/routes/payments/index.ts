@@ -1,0 +1,121 @@
+// Payment records and the payment gateway: balance payment, the amount for the payment screen,
+// Alipay (a cashier page link) and WeChat Pay through the mini program (payment parameters).
+import { authenticate, GUEST } from '../../auth.ts'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { userIdOf } from '../../auth.ts'
+import { ApiError, fail, ok } from '../../envelope.ts'
+import { payInfoRow, settle, type PayInfoRow } from '../../domain/payments.ts'
+import { releaseExpiredPlaceOrders } from '../../domain/holds.ts'
+import { yuan } from '../../shapes/catalogue.ts'
+import { loginCodeHash, paySignText, signText } from '../../sandbox/secrets.ts'
+import { now, paramsOf, parseId, queryOf } from '../../input/fields.ts'
+import { tx } from '../../db/open.ts'
+
+/** A cashier link is valid this long after the gateway hands it out. */
+const CASHIER_TTL_MS = 30 * 60 * 1000
+const PREPAY_TTL_MS = 15 * 60 * 1000
+
+/** The gateway answers with its own fields instead of the envelope. */
+const gatewayFail = (msg: string, code = 400) => ({ code, errCode: 'FAIL', errMsg: msg, msg })
+
+/** A payment record of the logged-in customer that can still be paid. */
+function payableOf(app: FastifyInstance, req: FastifyRequest, userId: number, idValue: unknown): PayInfoRow {
+  const id = parseId(idValue, 'payInfoId')
+  return tx(app.db, () => {
+    const p = payInfoRow(app.db, id)
+    if (!p) throw new ApiError(404, '支付记录不存在')
+    if (p.user_id !== userId) throw new ApiError(403, '无权支付该订单')
+    if (p.kind === 'place') releaseExpiredPlaceOrders(app.db, now())
+    const fresh = payInfoRow(app.db, id)!
+    if (fresh.status === 1) throw new ApiError(400, '订单已支付，请勿重复支付')
+    if (fresh.status === -1) throw new ApiError(400, '订单已关闭，请重新下单')
+    return fresh
+  })
+}
+
+/** Runs a gateway operation; refusals become gateway answers. */
+async function gateway(req: FastifyRequest, run: (userId: number) => Record<string, unknown>) {
+  const userId = userIdOf(req.server.db, req)
+  if (userId == null) return gatewayFail('登录已过期，请重新登录', 401)
+  try {
+    return run(userId)
+  } catch (err) {
+    if (err instanceof ApiError) return gatewayFail(err.message, err.code)
+    throw err
+  }
+}
+
+const cashierToken = (app: FastifyInstance, payInfoId: number, expires: number) =>
+  `${payInfoId}.${expires}.${signText(app.db, `alipay|${payInfoId}|${expires}`)}`
+
+export default async function payments(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', authenticate)
+  const db = app.db
+
+  app.post('/api/fe/payInfos/:id/balance-pay', async (req) => {
+    const userId = req.userId
+    const id = parseId(paramsOf(req).id, 'id')
+    const result = tx(db, () => settle(db, id, 'BALANCE', now(), userId))
+    if (result.already) return fail(400, '订单已支付，请勿重复支付')
+    return ok(true, '支付成功')
+  })
+
+  app.get('/api/fe/payInfos/:id/balance', async (req) => {
+    const userId = req.userId
+    const p = payInfoRow(db, parseId(paramsOf(req).id, 'id'))
+    if (!p) return fail(404, '支付记录不存在')
+    if (p.user_id !== userId) return fail(403, '无权查看该支付记录')
+    return ok(yuan(p.amount_fen))
+  })
+
+  // Alipay through the gateway: the answer names the sandbox cashier page of this payment. The link
+  // carries no '&' (the app passes it inside another query) and is signed, so it cannot be altered.
+  app.get('/api/fe/wxpays/ums-app', { config: GUEST }, async (req) =>
+    gateway(req, (userId) => {
+      const q = queryOf(req)
+      if (q.payCode != null && q.payCode !== 'alipay') throw new ApiError(400, '不支持的支付方式')
+      const p = payableOf(app, req, userId, q.payInfoId)
+      const expires = now().getTime() + CASHIER_TTL_MS
+      const qrCode = `${req.protocol}://${req.host}/sandbox/alipay/cashier/${cashierToken(app, p.id, expires)}`
+      return { code: 200, errCode: 'SUCCESS', errMsg: '', msg: '', appPayRequest: { qrCode } }
+    }),
+  )
+
+  // WeChat Pay inside the mini program: a login code of the sandbox WeChat (single use) becomes the
+  // payer, and the answer is a signed payment request for the sandbox WeChat payment.
+  app.get('/api/fe/wxpays/ums-app-to-mini', { config: GUEST }, async (req) =>
+    gateway(req, (userId) => {
+      const q = queryOf(req)
+      const code = typeof q.code === 'string' ? q.code.trim() : ''
+      if (!code) throw new ApiError(400, '缺少微信登录凭证')
+      const p = payableOf(app, req, userId, q.payInfoId)
+      const t = now()
+      const openid = tx(db, () => {
+        const row = db
+          .prepare(
+            'UPDATE sandbox_wx_login_codes SET used = 1 WHERE code_hash = ? AND used = 0 AND expires_at > ? RETURNING openid',
+          )
+          .get(loginCodeHash(code), t.getTime()) as { openid: string } | undefined
+        if (!row) throw new ApiError(400, '微信登录凭证无效或已过期')
+        return row.openid
+      })
+      const prepayId = `wx${randomBytes(12).toString('hex')}`
+      db.prepare(
+        'INSERT INTO sandbox_wx_prepays (prepay_id, pay_info_id, openid, amount_fen, expires_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(prepayId, p.id, openid, p.amount_fen, t.getTime() + PREPAY_TTL_MS)
+      const timeStamp = String(Math.floor(t.getTime() / 1000))
+      const nonceStr = randomBytes(16).toString('hex')
+      const pkg = `prepay_id=${prepayId}`
+      const signType = 'HMAC-SHA256'
+      const paySign = signText(db, paySignText(timeStamp, nonceStr, pkg, signType))
+      return {
+        code: 200,
+        errCode: 'SUCCESS',
+        errMsg: '',
+        msg: '',
+        miniPayRequest: { timeStamp, nonceStr, package: pkg, paySign, signType },
+      }
+    }),
+  )
+}

@@ -1,0 +1,96 @@
+// The store lists, kept ready as JSON. A city's stores are asked for all at once (600 for the Courses
+// tab, 999 for the pickers, on every visit), and building a thousand records per request was nearly
+// all of its cost. A counter that triggers move (store_list_version) says when to build them again.
+import type { Db } from '../../db/open.ts'
+import { serialiseGoods, serialiseShop, type GoodsRow, type ShopRow } from '../../shapes/catalogue.ts'
+
+export interface StoreEntry {
+  id: number
+  city: string
+  /** The name with ASCII letters in lower case, matched as the LIKE of the other lists matches. */
+  key: string
+  latitude: number
+  longitude: number
+  /** The store with its venue count, as UTF-8 JSON without its closing brace, so fields can follow. */
+  open: Buffer
+  /** Its course list as a UTF-8 JSON array. */
+  courses: Buffer
+}
+
+const MAX_ANSWERS = 16
+
+const lowerAscii = (text: string) => text.replace(/[A-Z]+/g, (c) => c.toLowerCase())
+
+export function storeLists(db: Db) {
+  const version = db.prepare('SELECT version FROM store_list_version').pluck()
+  const shops = db.prepare(
+    `SELECT s.*, COALESCE(v.n, 0) AS site_num FROM shops s
+     LEFT JOIN (SELECT shop_id, COUNT(*) AS n FROM places WHERE status = 1 GROUP BY shop_id) v ON v.shop_id = s.id
+     WHERE s.status = 1 ORDER BY s.sort, s.id`,
+  )
+  const courses = db.prepare(
+    'SELECT * FROM mall_goods WHERE type = 1 AND activity_type = 0 AND status = 1 ORDER BY course_type = 0, sort, id',
+  )
+  let built: { version: number; all: StoreEntry[]; byId: Map<number, StoreEntry> } | undefined
+  // The last answers by address: a picker opened again from the same stored position asks the same.
+  const answers = new Map<string, { version: number; body: Buffer }>()
+
+  // One read transaction, so the counter and the rows come from the same moment.
+  const build = db.transaction(() => {
+    const v = version.get() as number
+    if (built?.version === v) return built
+    const lists = new Map<number, unknown[]>()
+    for (const g of courses.all() as GoodsRow[]) {
+      const list = lists.get(g.shop_id as number) ?? []
+      list.push(serialiseGoods(db, g, false))
+      lists.set(g.shop_id as number, list)
+    }
+    const all = (shops.all() as (ShopRow & { site_num: number })[]).map((row): StoreEntry => ({
+      id: row.id,
+      city: row.city,
+      key: lowerAscii(row.shop_name),
+      latitude: row.latitude,
+      longitude: row.longitude,
+      open: Buffer.from(JSON.stringify({ ...serialiseShop(row), siteNum: row.site_num }).slice(0, -1)),
+      courses: Buffer.from(JSON.stringify(lists.get(row.id) ?? [])),
+    }))
+    return (built = { version: v, all, byId: new Map(all.map((e) => [e.id, e])) })
+  })
+
+  return {
+    /** The active stores of a city (all when '') whose name holds the text, in the stores' own order. */
+    filter(city: string, shopName: string): StoreEntry[] {
+      const all = build().all
+      const text = lowerAscii(shopName)
+      return !city && !text ? all : all.filter((e) => (!city || e.city === city) && (!text || e.key.includes(text)))
+    },
+    byId: (id: number) => build().byId.get(id),
+    /** The answer to an address, made again only when the stores changed since. */
+    answer(address: string, make: () => Buffer): Buffer {
+      const version = build().version
+      const kept = answers.get(address)
+      if (kept?.version === version) return kept.body
+      const body = make()
+      answers.delete(address)
+      answers.set(address, { version, body })
+      if (answers.size > MAX_ANSWERS) answers.delete(answers.keys().next().value!)
+      return body
+    },
+  }
+}
+
+const HEAD = Buffer.from('{"code":200,"msg":"操作成功","data":')
+
+/**
+ * The envelope of pieces kept encoded and ASCII texts between them, written into one buffer: encoding
+ * the Chinese texts of a thousand stores anew for every answer cost more than all the rest.
+ */
+export function envelopeOf(pieces: (Buffer | string)[]): Buffer {
+  let size = HEAD.length + 1
+  for (const p of pieces) size += p.length
+  const out = Buffer.allocUnsafe(size)
+  let at = HEAD.copy(out, 0)
+  for (const p of pieces) at += typeof p === 'string' ? out.write(p, at, 'latin1') : p.copy(out, at)
+  out.write('}', at, 'latin1')
+  return out
+}
