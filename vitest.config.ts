@@ -21,6 +21,8 @@ export default defineConfig({
           include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
           environment: 'happy-dom',
           setupFiles: ['./src/test-setup.ts'],
+          // The first screen mounted in a file pays for loading Vant; on a busy machine that takes seconds.
+          testTimeout: 15000,
           server: { deps: { inline: ['vant'] } },
         },
       },

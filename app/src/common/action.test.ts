@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installUi, recordingUi } from '@/platform/ui'
 import { setOnlineForTest } from '@/platform/network'
 import { useAction, wait } from './action'
+import { leftToPay, takePayReturn } from './pay-return'
 
 describe('a once-per-intent action', () => {
   let ui: ReturnType<typeof recordingUi>
@@ -10,6 +11,7 @@ describe('a once-per-intent action', () => {
     vi.useFakeTimers()
   })
   afterEach(() => {
+    takePayReturn()
     setOnlineForTest(true)
     vi.useRealTimers()
   })
@@ -30,6 +32,19 @@ describe('a once-per-intent action', () => {
     void action.run(4)
     await vi.advanceTimersByTimeAsync(1000)
     expect(sent).toEqual([1, 4])
+  })
+
+  it('after a hand-over to an outside payment holds until the customer is back', async () => {
+    const flow = vi.fn(() => leftToPay())
+    const action = useAction(flow)
+    void action.run()
+    await vi.advanceTimersByTimeAsync(5000)
+    void action.run()
+    expect(action.busy.value).toBe(true)
+    window.dispatchEvent(new Event('focus'))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(action.busy.value).toBe(false)
+    expect(flow).toHaveBeenCalledTimes(1)
   })
 
   it('is free again after a flow whose request was lost, and says so', async () => {

@@ -1,7 +1,12 @@
 import { ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { isOnline } from '@/platform/network'
+import { nextReturn } from '@/platform/lifecycle'
 import { NETWORK_FAILED } from './load'
+import { handOverCount } from './pay-return'
+
+// A payment window that never gives the focus back still frees the button in the end.
+const AWAY_AT_MOST = 30000
 
 export const OFFLINE_ACTION = '网络未连接，请联网后再试'
 
@@ -15,8 +20,8 @@ export interface ActionOptions {
 
 /**
  * A once-per-intent action: from the tap until the promise of its whole flow settles (answer, payment
- * hand-over, the delay before navigating), further taps are dropped; `busy` drives the button's
- * working look.
+ * hand-over and the customer's return from it, the delay before navigating), further taps are
+ * dropped; `busy` drives the button's working look.
  */
 export function useAction<A extends unknown[]>(flow: (...args: A) => unknown, options: ActionOptions = {}) {
   const busy = ref(false)
@@ -27,8 +32,11 @@ export function useAction<A extends unknown[]>(flow: (...args: A) => unknown, op
       return
     }
     busy.value = true
+    const handOvers = handOverCount()
     try {
       await flow(...args)
+      // Handed over to an outside payment: the intent lasts until the customer is back.
+      if (handOverCount() !== handOvers) await nextReturn(AWAY_AT_MOST)
     } catch {
       // A flow that lost its request says so rather than leaving an uncaught error.
       toast(NETWORK_FAILED)

@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { toast } from '@/platform/ui'
 import { isOnline } from '@/platform/network'
 import type { ApiResult } from '@/types/api'
+import { withLastKnown } from './last-known'
 
 /** What a screen that loads shows: a wait, the failure with a retry, the empty text, or the content. */
 export type ViewState = 'loading' | 'failed' | 'missing' | 'empty' | 'content'
@@ -46,9 +47,14 @@ export function toastFailure(answer: ApiResult<unknown> | Error, error: string):
   if (code !== 200 && code !== 401 && answer?.data?.msg) toast(error)
 }
 
+/** A record the screen was opened without an id for. */
+export const MISSING: Outcome = { state: 'missing', error: '记录不存在' }
+
 export interface LoadOptions<T> {
   /** Whether a successful answer holds nothing to show. */
   isEmpty?: (data: T) => boolean
+  /** Keeps the last good answer on the device under this name, shown marked when the network fails. */
+  keep?: () => string
 }
 
 /**
@@ -59,18 +65,26 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
   const data = shallowRef<T | null>(null) as Ref<T | null>
   const state = ref<ViewState>('loading')
   const error = ref('')
+  /** Set when the content is the kept answer because the network failed. */
+  const offlineSince = ref<number>()
   let seq = 0
 
   async function reload(): Promise<T | null> {
     const mine = ++seq
     if (state.value !== 'content') state.value = 'loading'
     let answer: ApiResult<T> | Error
+    let since: number | undefined
     try {
-      answer = await fetch()
+      if (options.keep) {
+        const kept = await withLastKnown(options.keep(), fetch)
+        answer = kept.result
+        since = kept.offlineSince
+      } else answer = await fetch()
     } catch (err) {
       answer = err instanceof Error ? err : new Error(String(err))
     }
     if (mine !== seq) return data.value
+    offlineSince.value = since
     const out = outcomeOf(answer, options.isEmpty, isOnline())
     state.value = out.state
     error.value = out.error
@@ -79,9 +93,17 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
       return data.value
     }
     data.value = null
-    if (out.state === 'failed') toastFailure(answer, out.error)
+    toastFailure(answer, out.error)
     return null
   }
 
-  return { data, state, error, reload }
+  /** Shows an outcome decided without a request (no id to load, no login). */
+  function settle(out: Outcome) {
+    seq++
+    data.value = null
+    state.value = out.state
+    error.value = out.error
+  }
+
+  return { data, state, error, offlineSince, reload, settle }
 }

@@ -6,11 +6,11 @@ import { installUi, recordingUi } from '@/platform/ui'
 import type { Page } from '@/types/api'
 import { usePagedList } from './paged-list'
 
-type Answer = { data: { code: number; data: Page<string> | null } }
+type Answer = { data: { code: number; msg?: string; data: Page<string> | null } }
 const pageOf = (records: string[], pages = 3) => ({ data: { code: 200, data: { records, pages } as Page<string> } })
 
 /** Mounts a screen whose page requests stay open until the test settles them. */
-function screen() {
+function screen(options: { failureEmpties?: boolean } = {}) {
   const pending: { page: number; settle: (a: Answer | Error) => void }[] = []
   const stack = createStack({ isTab: () => false, exists: () => true, titleOf: () => '' })
   stack.relaunch('/mall/sportList/sportList')
@@ -23,6 +23,7 @@ function screen() {
           new Promise<Answer>((resolve, reject) =>
             pending.push({ page, settle: (a) => (a instanceof Error ? reject(a) : resolve(a)) }),
           ),
+        options,
       )
       return () => h('div')
     },
@@ -63,6 +64,18 @@ describe('a paged list', () => {
     expect(s.api().state.value).toBe('failed')
     expect(s.api().view.value).toBe('content')
     expect(ui.toasts()).toContain('网络错误，请稍后重试')
+  })
+
+  it('empties on a failed later page when the list says so, and tells it failed', async () => {
+    const s = screen({ failureEmpties: true })
+    void s.api().load(1)
+    s.pending[0].settle(pageOf(['a']))
+    await flushPromises()
+    void s.api().load(2)
+    s.pending[1].settle({ data: { code: 500, msg: '服务繁忙', data: null } })
+    await flushPromises()
+    expect(s.api().list.value).toEqual([])
+    expect([s.api().view.value, s.api().error.value]).toEqual(['failed', '服务繁忙'])
   })
 
   it.each([

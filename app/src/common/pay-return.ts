@@ -4,10 +4,17 @@
  * No imports: the pay channels, the app state and the screens all read it.
  */
 let away = false
+let handOvers = 0
 
 /** Marks that the user left the app to pay. */
 export function leftToPay(): void {
   away = true
+  handOvers++
+}
+
+/** How many times the user left the app to pay so far (an action tells whether its flow did). */
+export function handOverCount(): number {
+  return handOvers
 }
 
 /** Whether the user left the app to pay and has not been taken back yet. */

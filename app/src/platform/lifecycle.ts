@@ -17,3 +17,23 @@ export function watchVisibility(): void {
     if (visible) foreground.forEach((fn) => fn())
   })
 }
+
+/**
+ * Resolves when the user is back in the app after leaving it (the page visible again, or its window
+ * focused again after an outside window took the focus), or after `atMostMs` in any case.
+ */
+export function nextReturn(atMostMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | undefined = undefined
+    const done = () => {
+      clearTimeout(timer)
+      document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('focus', done)
+      resolve()
+    }
+    const onVisibility = () => document.visibilityState === 'visible' && done()
+    document.addEventListener('visibilitychange', onVisibility)
+    window.addEventListener('focus', done)
+    timer = setTimeout(done, atMostMs)
+  })
+}

@@ -102,3 +102,21 @@ export function getJson<T>(key: string): T | null {
     return null
   }
 }
+
+let drafts: KeyValueStore | null = null
+
+/**
+ * Typed form text kept for this browser tab only (sessionStorage): it survives a reload and is gone
+ * when the tab closes, so a half-typed address does not linger on the device.
+ */
+export function draftStore(): KeyValueStore {
+  if (!drafts)
+    drafts =
+      typeof window !== 'undefined' && window.sessionStorage ? browserStore(window.sessionStorage) : memoryStore()
+  return drafts
+}
+
+/** Replaces the draft store (tests install a memory store). */
+export function installDraftStore(store: KeyValueStore): void {
+  drafts = store
+}

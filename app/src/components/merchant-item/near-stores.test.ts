@@ -25,10 +25,10 @@ describe('stores by distance of a picker', () => {
     expect(vi.mocked(getShopDistance).mock.calls.map((c) => c[0])).toEqual([{ shopName: '' }, { shopName: '福田' }])
   })
 
-  it('a failed request ends in an answered, empty list', async () => {
+  it('a failed request ends in an answered, empty list that says it failed', async () => {
     vi.mocked(getShopDistance).mockRejectedValueOnce(new Error('offline'))
-    const { stores, loading, answered, load } = useNearStores(() => ({}))
+    const { stores, loading, answered, load, state } = useNearStores(() => ({}))
     await load()
-    expect([stores.value, loading.value, answered.value]).toEqual([[], false, true])
+    expect([stores.value, loading.value, answered.value, state.value]).toEqual([[], false, true, 'failed'])
   })
 })

@@ -1,6 +1,7 @@
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { getShopDistance } from '@/api/api'
 import type { RequestData } from '@/api/request'
+import { useLoad } from '@/common/load'
 import type { Shop } from '@/types/shop'
 
 /** The stores of a by-distance answer: a non-empty list on code 200, else none. */
@@ -10,29 +11,18 @@ export function storesOf(envelope: { code?: number; data?: unknown } | null | un
 
 /**
  * The stores by distance of a store picker, asked with the query the picker builds at each load.
- * Only the answer to the latest request is shown (a search or a city change can overtake an earlier load).
+ * Only the answer to the latest request is shown (a search or a city change can overtake an earlier
+ * load); a failed load is told apart from a place without stores.
  */
 export function useNearStores(query: () => RequestData) {
-  const stores = ref<Shop[]>([])
-  const loading = ref(false)
-  const answered = ref(false)
-  let seq = 0
+  const near = useLoad(() => getShopDistance<Shop[]>(query()), { isEmpty: (d) => !Array.isArray(d) || !d.length })
+  const stores = computed(() => storesOf({ code: 200, data: near.data.value }))
+  const loading = computed(() => near.state.value === 'loading')
+  const answered = computed(() => near.state.value !== 'loading')
 
   async function load(): Promise<void> {
-    const mine = ++seq
-    loading.value = true
-    let list: Shop[] = []
-    try {
-      const { data } = await getShopDistance(query())
-      list = storesOf(data)
-    } catch {
-      list = []
-    }
-    if (mine !== seq) return
-    stores.value = list
-    loading.value = false
-    answered.value = true
+    await near.reload()
   }
 
-  return { stores, loading, answered, load }
+  return { stores, loading, answered, load, state: near.state, error: near.error }
 }

@@ -73,7 +73,7 @@ export async function payFromDetail(o: MallOrder, payType: PayType, reload: () =
     if (!confirm) return
   }
   if (payType === 1 || payType === 2) {
-    void payBy(payType, id, (result) => {
+    await payBy(payType, id, (result) => {
       if (result === 1) {
         toast('支付成功')
         reload()
@@ -93,11 +93,16 @@ export async function payFromDetail(o: MallOrder, payType: PayType, reload: () =
  * Runs a control of the action table. `reload` brings the list back to page 1 or reloads the
  * detail; on the detail, "立即支付" pays with `payType`, on the list always by WeChat.
  */
-export function runAction(action: OrderAction, o: MallOrder, reload: () => unknown, payType?: PayType): void {
-  if (action === 'cancel') void cancelOrder(o, reload)
-  else if (action === 'confirm') void confirmReceipt(o, reload)
+export async function runAction(
+  action: OrderAction,
+  o: MallOrder,
+  reload: () => unknown,
+  payType?: PayType,
+): Promise<void> {
+  if (action === 'cancel') await cancelOrder(o, reload)
+  else if (action === 'confirm') await confirmReceipt(o, reload)
   else if (action === 'invite') inviteFriends(o)
   else if (action === 'track') common.navigateTo(logisticsUrl(o))
   else if (payType === undefined) payFromList(o, reload)
-  else void payFromDetail(o, payType, reload)
+  else await payFromDetail(o, payType, reload)
 }

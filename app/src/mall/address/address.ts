@@ -1,5 +1,7 @@
 import { getAddress } from '@/api/api'
 import type { LoadState } from '@/common/paging'
+import { NETWORK_FAILED, outcomeOf, toastFailure } from '@/common/load'
+import { toast } from '@/platform/ui'
 import type { Page } from '@/types/api'
 import type { Address } from '@/types/address'
 
@@ -29,9 +31,11 @@ export interface AddressList {
   status: LoadState
   /** The first answer has arrived (the full-screen loading page goes). */
   answered: boolean
+  /** Why the first page failed ('' when it did not): the book says so instead of being empty. */
+  error: string
 }
 
-export const emptyList = (): AddressList => ({ list: [], page: 1, status: 'loadmore', answered: false })
+export const emptyList = (): AddressList => ({ list: [], page: 1, status: 'loadmore', answered: false, error: '' })
 
 let generation = 0
 
@@ -45,19 +49,28 @@ export async function loadAddresses(state: AddressList, page: number): Promise<v
   state.status = 'loading'
   let records: Address[] | null = null
   let pages = 0
+  let error = ''
   try {
-    const { data } = await getAddress<Page<Address>>({ current: page, size: PAGE_SIZE })
+    const answer = await getAddress<Page<Address>>({ current: page, size: PAGE_SIZE })
+    const { data } = answer
     if (data?.code === 200 && data.data?.records?.length) {
       records = data.data.records
       pages = Number(data.data.pages) || 0
     }
+    error = outcomeOf(answer).error
+    if (error) toastFailure(answer, error)
   } catch {
     records = null
+    error = NETWORK_FAILED
+    toast(error)
   }
   if (mine !== generation) return
   state.answered = true
   state.page = page
-  if (page === 1) state.list = []
+  if (page === 1) {
+    state.list = []
+    state.error = error
+  }
   if (!records) {
     state.status = 'nomore'
     return

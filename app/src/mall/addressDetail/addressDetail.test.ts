@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Area, Button, CellGroup, Field, Popup } from 'vant'
 import { createStack, ENTRY, screenStack, stack as screens } from '@/platform/navigation'
-import { installStore, memoryStore } from '@/platform/storage'
+import { installDraftStore, installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { AddressForm } from '@/types/address'
 import { emptyForm, formError, formOf, pickedNames, regionCode, regionOf } from './addressDetail'
@@ -84,8 +84,10 @@ describe('the address form', () => {
 
 describe('the address editor', () => {
   let ui: ReturnType<typeof recordingUi>
-  const now = 50_000
+  let now = 50_000
   beforeEach(() => {
+    now = 50_000
+    installDraftStore(memoryStore())
     getAddress.mockReset().mockResolvedValue({
       data: { code: 200, msg: '', data: { id: '7', user: { id: '1' }, ...filled(), defValue: false } },
     })
@@ -126,13 +128,15 @@ describe('the address editor', () => {
     expect(getAddress).toHaveBeenCalledWith({}, '/7')
     expect((w.findAll('input')[2].element as HTMLInputElement).value).toBe('广东省 深圳市 南山区')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    await saveButton(w).trigger('click')
-    await saveButton(w).trigger('click')
+    const button = saveButton(w)
+    await button.trigger('click')
+    await button.trigger('click')
     await flushPromises()
     expect(putAddress).toHaveBeenCalledTimes(1)
     expect(putAddress).toHaveBeenCalledWith({ ...filled(), defValue: false, id: '7' }, '', 1)
     expect(ui.toasts()).toEqual(['修改成功'])
     vi.advanceTimersByTime(1000)
+    await flushPromises()
     expect(screens().at(-1)!.path).toBe('mall/address/address')
   })
 
@@ -167,6 +171,39 @@ describe('the address editor', () => {
     expect(postAddress).toHaveBeenCalledWith(filled(), '', 1)
     expect(ui.toasts().at(-1)).toBe('最多保存50个地址')
     expect(screens().at(-1)!.path).toBe('mall/addressDetail/addressDetail')
+  })
+
+  it('a tap 1.6 s after the first, while the save is still on its way, sends nothing more', async () => {
+    let answer!: (a: unknown) => void
+    putAddress.mockReturnValue(new Promise((r) => (answer = r)))
+    const { w } = await open('?id=7')
+    const button = saveButton(w)
+    await button.trigger('click')
+    now += 1600
+    await button.trigger('click')
+    answer({ data: { code: 200, msg: '', data: true } })
+    await flushPromises()
+    await button.trigger('click')
+    expect(putAddress).toHaveBeenCalledTimes(1)
+  })
+
+  it('typed text comes back after a reload until it is saved', async () => {
+    const { w } = await open()
+    await w.findAll('input')[0].setValue('林小翎')
+    await w.find('textarea').setValue('科苑南路3099号')
+    await flushPromises()
+    w.unmount()
+    const again = await open()
+    expect((again.w.findAll('input')[0].element as HTMLInputElement).value).toBe('林小翎')
+    expect((again.w.find('textarea').element as HTMLTextAreaElement).value).toBe('科苑南路3099号')
+  })
+
+  it('an address that cannot be loaded for editing says so instead of an empty form', async () => {
+    getAddress.mockResolvedValue({ data: { code: 200, msg: '操作成功', data: null } })
+    const { w } = await open('?id=7')
+    expect(w.text()).toContain('加载失败')
+    expect(w.findAll('input')).toHaveLength(0)
+    expect(ui.toasts()).toEqual([])
   })
 
   it('logged out, "保存" opens the login screen', async () => {

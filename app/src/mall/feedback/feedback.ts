@@ -20,22 +20,28 @@ export function feedbackError(f: FeedbackForm): string {
   return msg
 }
 
-/** "提交": a logged-out user goes to the login screen first. */
-export async function submitFeedback(f: FeedbackForm): Promise<void> {
+/** "提交": a logged-out user goes to the login screen first. Resolves whether it was sent. */
+export async function submitFeedback(f: FeedbackForm): Promise<boolean> {
   if (!getText('accountDate')) {
     common.navigateTo('/mall/auth/auth')
-    return
+    return false
   }
   const invalid = feedbackError(f)
-  if (invalid) return toast(invalid)
+  if (invalid) {
+    toast(invalid)
+    return false
+  }
   try {
     const { data } = await postFeedbacks({ content: f.content, name: f.name, expand1: f.type }, '', 1)
     if (data?.code === 200) {
       f.content = ''
       f.name = ''
       toast({ title: '提交成功', mask: true })
-    } else toast({ title: data?.msg || '提交失败', mask: true })
+      return true
+    }
+    toast({ title: data?.msg || '提交失败', mask: true })
   } catch {
     toast({ title: '网络错误，请稍后再试', mask: true })
   }
+  return false
 }

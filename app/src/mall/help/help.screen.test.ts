@@ -59,10 +59,25 @@ describe('document viewer', () => {
     expect(stack()).toHaveLength(2)
   })
 
-  it('a group without records leaves the page blank but keeps the button', async () => {
+  it('a group without records says there is no such document, with a way back, and keeps the button', async () => {
     vi.mocked(getParameter).mockResolvedValue({ data: { code: 200, msg: '', data: [] } } as never)
     const { w } = await open('/mall/help/help?code=Nothing&from=course')
-    expect(w.find('.doc').text()).toBe('')
+    expect(w.find('.load-state').text()).toContain('该文档不存在')
+    expect(w.find('.load-state').text()).toContain('返回')
     expect(w.find('.agree').text()).toBe('阅读并同意')
+  })
+
+  it('a failed load says so with a retry instead of spinning', async () => {
+    vi.mocked(getParameter).mockRejectedValue(new Error('offline'))
+    const { w } = await open('/mall/help/help?code=MemberAgreement&from=course')
+    expect(w.find('.load-state').text()).toContain('加载失败')
+    expect(w.find('.van-loading').exists()).toBe(false)
+    vi.mocked(getParameter).mockResolvedValue({
+      data: { code: 200, msg: '', data: [{ paraValue: '<p>协议</p>' }] },
+    } as never)
+    await w.find('.load-state button').trigger('click')
+    await flushPromises()
+    expect(w.find('.doc').text()).toBe('协议')
+    expect(w.find('.agree').exists()).toBe(true)
   })
 })

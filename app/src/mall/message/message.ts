@@ -1,3 +1,5 @@
+import { NETWORK_FAILED, outcomeOf, toastFailure } from '@/common/load'
+import { toast } from '@/platform/ui'
 import { getNotification, postNotification } from '@/api/api'
 import type { Message } from '@/types/account'
 
@@ -9,10 +11,12 @@ export interface MessageList {
   status: 'loading' | 'loadmore' | 'nomore'
   /** The first answer has arrived (the full-screen loading view goes). */
   answered: boolean
+  /** Why the first page failed ('' when it did not): the list says so instead of being empty. */
+  error: string
 }
 
 export function emptyList(): MessageList {
-  return { list: [], page: 1, status: 'loadmore', answered: false }
+  return { list: [], page: 1, status: 'loadmore', answered: false, error: '' }
 }
 
 /** "05-01 09:30" from "2024-05-01 09:30:05". */
@@ -43,24 +47,33 @@ export async function loadMessages(state: MessageList, page: number): Promise<vo
   let records: Message[] = []
   let pages = 0
   let ok = false
+  let error = ''
   try {
-    const { data } = await getNotification({ current: page, size: PAGE_SIZE })
+    const answer = await getNotification({ current: page, size: PAGE_SIZE })
+    const { data } = answer
+    error = outcomeOf(answer).error
+    if (error) toastFailure(answer, error)
     const d = data?.data as { records?: Message[]; pages?: number } | undefined
     ok = data?.code === 200 && !!d?.records?.length
     records = ok ? d!.records! : []
     pages = Number(d?.pages) || 0
   } catch {
     ok = false
+    error = NETWORK_FAILED
+    toast(error)
   }
   if (mine !== generation) return
   state.page = page
   state.answered = true
-  if (page === 1) state.list = []
+  if (page === 1) {
+    state.list = []
+    state.error = error
+  }
   if (ok) {
     state.list.push(...records)
     state.status = pages > page ? 'loadmore' : 'nomore'
   } else {
-    // A failed first page shows the empty state; a failed later page keeps what is listed.
+    // A failed first page says it failed; a failed later page keeps what is listed.
     if (page === 1) state.list = []
     state.status = 'nomore'
   }

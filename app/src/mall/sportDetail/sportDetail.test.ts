@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, CellGroup, Field, Loading, Popup } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
-import { installStore, memoryStore } from '@/platform/storage'
+import { installDraftStore, installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { SportsEvent } from '@/types/events'
 import { emptyForm, enrolError, signUpClosed, throttle, type EnrolForm } from './sportDetail'
@@ -93,6 +93,7 @@ describe('the sports event screen', () => {
   let ui: ReturnType<typeof recordingUi>
   let w: Awaited<ReturnType<typeof open>> | undefined
   beforeEach(() => {
+    installDraftStore(memoryStore())
     ui = recordingUi()
     installUi(ui)
     postAddress.mockReset().mockResolvedValue({ data: { code: 200, msg: '报名成功', data: '9' } })
@@ -130,6 +131,41 @@ describe('the sports event screen', () => {
     expect(ui.toasts()).toEqual(['报名申请成功，后台审核通过后会短信告知！'])
     expect(inputs().map((i) => i.value)).toEqual(['', '', '', ''])
     expect(w.findComponent(Popup).props('show')).toBe(false)
+  })
+
+  it('a tap right after a success keeps the success message readable', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] })
+    w = await open({})
+    button('立即报名')!.click()
+    await flushPromises()
+    await fill(filled)
+    // The dialog is still closing under the second tap.
+    const ok = button('确定')!
+    ok.click()
+    await flushPromises()
+    ok.click()
+    await flushPromises()
+    expect(ui.toasts()).toEqual(['报名申请成功，后台审核通过后会短信告知！'])
+    expect(postAddress).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps typed entries across a reload until they are sent', async () => {
+    w = await open({})
+    button('立即报名')!.click()
+    await flushPromises()
+    await fill(filled)
+    w.unmount()
+    w = await open({})
+    button('立即报名')!.click()
+    await flushPromises()
+    expect(inputs().map((i) => i.value)).toEqual(Object.values(filled))
+    button('确定')!.click()
+    await flushPromises()
+    w.unmount()
+    w = await open({})
+    button('立即报名')!.click()
+    await flushPromises()
+    expect(inputs().map((i) => i.value)).toEqual(['', '', '', ''])
   })
 
   it('keeps the entries and the dialog when the sign-up is refused, and lets a retry through after 1500 ms', async () => {

@@ -68,12 +68,14 @@ describe('the course feedback list', () => {
   })
 
   it.each([
-    ['a refusal', { data: { code: 500, msg: '服务繁忙', data: null } }],
-    ['an empty page', page([], 0)],
-  ])('shows "暂无记录" after %s', async (_n, answer) => {
-    getRecords.mockResolvedValue(answer)
+    ['a refusal', { data: { code: 500, msg: '服务繁忙', data: null } }, '加载失败服务繁忙重试'],
+    ['a lost request', new Error('offline'), '加载失败网络错误，请稍后重试重试'],
+    ['an empty page', page([], 0), '暂无记录'],
+  ])('after %s shows what happened', async (_n, answer, text) => {
+    if (answer instanceof Error) getRecords.mockRejectedValue(answer)
+    else getRecords.mockResolvedValue(answer)
     const w = await open()
-    expect(w.text()).toContain('暂无记录')
+    expect(w.text().replace(/\s+/g, '')).toBe(text)
   })
 
   it('appends later pages, keeps the rows when a later page is empty, and shows the load-more line from 20 rows', async () => {

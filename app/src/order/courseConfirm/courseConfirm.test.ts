@@ -228,6 +228,7 @@ describe('the course purchase screen', () => {
     vi.advanceTimersByTime(999)
     expect(stack.top()!.path).toBe('order/courseConfirm/courseConfirm')
     vi.advanceTimersByTime(1)
+    await flushPromises()
     expect(where(stack)).toEqual(['order/courseInfo/courseInfo', { id: '77' }])
     expect(stack.entries).toHaveLength(3)
   })
@@ -274,6 +275,7 @@ describe('the course purchase screen', () => {
     expect(pay).not.toHaveBeenCalled()
     expect(ui.toasts().at(-1)).toBe('下单成功，等待审核')
     vi.advanceTimersByTime(1000)
+    await flushPromises()
     expect(where(stack)).toEqual(['order/courseMe/courseMe', { active1: '4' }])
   })
 
@@ -297,6 +299,7 @@ describe('the course purchase screen', () => {
     await submit(w)
     expect([pay, zfbpay, hypay].some((f) => vi.mocked(f).mock.calls.length)).toBe(false)
     vi.advanceTimersByTime(1000)
+    await flushPromises()
     expect(where(stack)).toEqual(['order/courseInfo/courseInfo', { id: '78' }])
   })
 
@@ -309,6 +312,7 @@ describe('the course purchase screen', () => {
       expect(postMallOrders).toHaveBeenCalledTimes(1)
       expect([pay, zfbpay, hypay].some((f) => vi.mocked(f).mock.calls.length)).toBe(false)
       vi.advanceTimersByTime(1000)
+      await flushPromises()
       expect(where(stack)).toEqual(['order/courseInfo/courseInfo', { id: '77' }])
     },
   )

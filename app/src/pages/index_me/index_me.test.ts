@@ -1,12 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { Button, Icon, Popup } from 'vant'
+import { Button, Icon, Loading, Popup } from 'vant'
 import { getAccountDate, getMallOrders, getShopPlaceOrders } from '@/api/api'
 import { ENTRY, createStack, screenStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { installShareServices, memoryWeixin } from '@/platform/wechat'
 import { registry } from '@/screens'
+import { setOnlineForTest } from '@/platform/network'
 import IndexMe from './index_me.vue'
 
 vi.mock('@/api/api', async (orig) => ({
@@ -36,7 +37,7 @@ async function open(query = '') {
   const w = mount(IndexMe, {
     global: {
       provide: { [ENTRY as symbol]: entry },
-      components: { VanButton: Button, VanIcon: Icon, VanPopup: Popup },
+      components: { VanButton: Button, VanIcon: Icon, VanPopup: Popup, VanLoading: Loading },
     },
     attachTo: document.body,
   })
@@ -143,13 +144,33 @@ describe('Me tab, logged in', () => {
     expect(stack().at(-1)).toMatchObject({ path: 'order/courseInfo/courseInfo', query: { '1': '1', id: '2' } })
   })
 
-  it('failed loads give an empty strip and 0 bookings, without a toast', async () => {
+  it('failed loads say they failed, never an empty strip or 0 figures, and retry', async () => {
     login()
     vi.mocked(getMallOrders).mockResolvedValue({ data: { code: 500, msg: 'x', data: null } } as never)
     vi.mocked(getShopPlaceOrders).mockRejectedValue(new Error('offline'))
     const w = await open()
     expect(w.find('.course').exists()).toBe(false)
-    expect(w.findAll('.num')[1].text()).toBe('0')
+    expect(w.text()).not.toContain('您还有没课程')
+    expect(w.find('.num').exists()).toBe(false)
+    expect(w.findAll('.load-state.failed')).toHaveLength(2)
+    vi.mocked(getMallOrders).mockResolvedValue(ok(courses(1)))
+    vi.mocked(getShopPlaceOrders).mockResolvedValue(ok({ records: [], total: 4, pages: 2 }))
+    await w.findAll('.load-state.failed button')[0].trigger('click')
+    await flushPromises()
+    expect(w.findAll('.num').map((n) => n.text())).toEqual(['￥12.5', '4', '30'])
+    expect(w.findAll('.course')).toHaveLength(1)
+  })
+
+  it('offline, shows the last loaded figures marked as such', async () => {
+    login()
+    await open()
+    setOnlineForTest(false)
+    vi.mocked(getShopPlaceOrders).mockRejectedValue(new Error('offline'))
+    vi.mocked(getAccountDate).mockRejectedValue(new Error('offline'))
+    const w = await open()
+    setOnlineForTest(true)
+    expect(w.findAll('.num').map((n) => n.text())).toEqual(['￥12.5', '4', '30'])
+    expect(w.find('.offline').text()).toMatch(/^离线数据，更新于 \d\d-\d\d \d\d:\d\d$/)
   })
 })
 

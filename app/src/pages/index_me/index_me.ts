@@ -1,5 +1,8 @@
 import { getMallOrders, getShopPlaceOrders } from '@/api/api'
 import { common } from '@/common/common'
+import { outcomeOf, type ViewState } from '@/common/load'
+import { keep, lastKnown, withLastKnown } from '@/common/last-known'
+import { isOnline } from '@/platform/network'
 import type { AccountUser, BoughtCourse } from '@/types/account'
 
 /** An entry of the Me tab's grids: a target behind the login gate, or an action of its own. */
@@ -47,33 +50,76 @@ export interface MeState {
   bookings: number
   balance: number | string
   points: number | string
+  /** The bought-course strip and the three figures each load on their own. */
+  coursesState: ViewState
+  figuresState: ViewState
+  /** When the figures are the last loaded ones because the network failed. */
+  figuresSince?: number
 }
 
 export function emptyMe(): MeState {
-  return { user: { id: '' }, courses: [], bookings: 0, balance: 0, points: 0 }
+  return {
+    user: { id: '' },
+    courses: [],
+    bookings: 0,
+    balance: 0,
+    points: 0,
+    coursesState: 'empty',
+    figuresState: 'content',
+  }
 }
 
-/** Loads the tab for a logged-in user into state, each request after the previous answer. */
+interface Figures {
+  balance: number | string
+  points: number | string
+}
+
+/**
+ * Loads the tab for a logged-in user into state, each request after the previous answer. A failed
+ * load says so; balance, points and the booking count fall back to the last loaded ones, marked.
+ */
 export async function loadMe(state: MeState): Promise<void> {
   const userId = state.user.id
+  if (state.coursesState !== 'content') state.coursesState = 'loading'
+  if (state.figuresState !== 'content') state.figuresState = 'loading'
   try {
-    const { data } = await getMallOrders({ current: 1, size: 3, userId }, '/purchased-course-list')
-    state.courses = data?.code === 200 && Array.isArray(data.data) ? (data.data as BoughtCourse[]).slice(0, 3) : []
+    const answer = await getMallOrders({ current: 1, size: 3, userId }, '/purchased-course-list')
+    const out = outcomeOf(answer, (d) => !Array.isArray(d) || d.length === 0)
+    state.courses = out.state === 'content' ? (answer.data.data as BoughtCourse[]).slice(0, 3) : []
+    state.coursesState = out.state
   } catch {
     state.courses = []
+    state.coursesState = 'failed'
   }
+  let failed = false
+  let since: number | undefined
   try {
-    const { data } = await getShopPlaceOrders({ current: 1, size: 3, userId })
-    const total = Number((data?.data as { total?: unknown } | undefined)?.total)
-    state.bookings = data?.code === 200 && total ? total : 0
+    const { result, offlineSince } = await withLastKnown('me.bookings', () =>
+      getShopPlaceOrders({ current: 1, size: 3, userId }),
+    )
+    const total = Number((result.data?.data as { total?: unknown } | undefined)?.total)
+    if (result.data?.code !== 200 || !result.data.data) failed = true
+    else state.bookings = total || 0
+    since = offlineSince
   } catch {
-    state.bookings = 0
+    failed = true
   }
-  common.getAccountInfo((res: { data?: { userInfo?: AccountUser } }) => {
+  const answer = await common.getAccountInfo((res: { data?: { userInfo?: AccountUser } }) => {
     const user = res?.data?.userInfo
     if (!user) return
     state.user = user
     state.balance = user.balance ?? 0
     state.points = user.integral ?? 0
+    keep<Figures>('me.figures', { balance: state.balance, points: state.points })
   })
+  if (!answer) {
+    const kept = lastKnown<Figures>('me.figures')
+    if (kept && !isOnline()) {
+      state.balance = kept.data.balance
+      state.points = kept.data.points
+      since = Math.min(since ?? kept.savedAt, kept.savedAt)
+    } else failed = true
+  }
+  state.figuresSince = since
+  state.figuresState = failed ? 'failed' : 'content'
 }
