@@ -81,3 +81,19 @@ export function customerMallMove(o: MallOrderState, to: number): Decision<number
   }
   return refuse('不支持的状态变更')
 }
+
+/** What the business calls each state, for people reading the back office. */
+export const STATE_NAMES = {
+  appoint: {
+    0: '待设置跨校区费用',
+    1: '待支付跨校区费用',
+    2: '待确认',
+    3: '已预约',
+    4: '已上课',
+    5: '已关闭',
+    [-1]: '已取消',
+  },
+  place: { 0: '待支付', 1: '已支付', 2: '已确认', 3: '已使用', [-1]: '已取消', 99: '已退款' },
+  mall: { [-1]: '已取消', 0: '待支付', 1: '待发货', 2: '已发货', 3: '已完成', 112: '已退款' },
+  apply: { 0: '待审核', 1: '已发放', [-1]: '已驳回' },
+} as const

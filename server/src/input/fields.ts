@@ -22,21 +22,20 @@ export function optionalId(value: unknown, name: string): number | null {
   return parseId(value, name)
 }
 
-/** Ids joined by commas (or a list), at most 200, without repeats. */
-export function idList(value: unknown, name: string): number[] {
+/** Ids joined by commas (or a list), at most 200, without repeats; `required` refuses an empty list. */
+export function idList(value: unknown, name: string, opts: { required?: boolean } = {}): number[] {
   const parts = Array.isArray(value)
     ? value
     : typeof value === 'string' || typeof value === 'number'
       ? String(value).split(',')
       : []
-  const ids = [
-    ...new Set(
-      parts
-        .map((p) => String(p).trim())
-        .filter(Boolean)
-        .map((p) => parseId(p, name)),
-    ),
-  ]
+  const texts = parts.map((p) => String(p).trim()).filter(Boolean)
+  if (
+    texts.some((t) => !/^[1-9]\d{0,15}$/.test(t) || !Number.isSafeInteger(Number(t))) ||
+    (opts.required && !texts.length)
+  )
+    throw badRequest(`参数 ${name} 格式错误`)
+  const ids = [...new Set(texts.map(Number))]
   if (ids.length > 200) throw badRequest(`参数 ${name} 过多`)
   return ids
 }

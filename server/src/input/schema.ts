@@ -1,6 +1,5 @@
 // Schema pieces shared by the catalogue routes. Query strings and form bodies carry text, so numbers
 // are coerced; an empty text stands for "not given" wherever the app may send one.
-import { badRequest } from '../envelope.ts'
 
 export const MOBILE_RE = /^1[3-9]\d{9}$/
 
@@ -30,15 +29,6 @@ export function optId(v: unknown): number | null {
 /** Escapes a text for a LIKE pattern with ESCAPE '\\'. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
-/** A list of ids written as "1,2,3" (or an array); refuses anything else. */
-export function idList(value: unknown, what = 'idList'): number[] {
-  const parts = Array.isArray(value) ? value.map(String) : String(value ?? '').split(',')
-  const ids = parts.map((p) => p.trim()).filter(Boolean)
-  if (!ids.length || ids.length > 200 || ids.some((p) => !/^\d{1,15}$/.test(p)))
-    throw badRequest(`参数 ${what} 格式错误`)
-  return [...new Set(ids.map(Number))]
 }
 
 /** A boolean sent as true/false, 1/0 or their texts. */

@@ -2,6 +2,7 @@
 // cross-campus fee, review an offline payment, ship, complete a group, write coach feedback, grant
 // points, send a message). A page for people and a JSON API for tests. It answers only requests from
 // this machine, and its actions take JSON only, so another site's page cannot post to it.
+import { idParams } from '../input/schema.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts'
 import { balanceCheck, creditPoints, pointsCheck } from '../domain/ledger.ts'
@@ -9,10 +10,11 @@ import { closePayInfo, completeGroup, createPayInfo, payMallOrder } from '../dom
 import { yuanToFen } from '../domain/pricing.ts'
 import { APPOINT, MALL, PLACE } from '../domain/states.ts'
 import { stampText } from '../domain/time.ts'
-import { idText, yuan } from '../shapes/catalogue.ts'
-import { bodyOf, now, paramsOf, parseId, parseInteger, text } from '../input/fields.ts'
+import { yuan } from '../shapes/catalogue.ts'
+import { bodyOf, now, parseId, parseInteger, text } from '../input/fields.ts'
 import { tx } from '../db/open.ts'
 import { assertLocal } from './local-only.ts'
+import { overview, overviewQuery, type OverviewQuery } from './admin-overview.ts'
 import { page } from './page.ts'
 
 function guard(req: FastifyRequest) {
@@ -44,215 +46,220 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
             script: 'admin.js',
             wide: true,
             style:
-              'table{width:100%;border-collapse:collapse;font-size:13px}td,th{border-bottom:1px solid #eee;padding:6px;text-align:left;vertical-align:top}td button{display:inline-block;width:auto;margin:2px;padding:4px 8px;font-size:13px}input{padding:4px;font-size:13px;width:110px}',
+              '.bar button{display:inline-block;width:auto;margin:4px;padding:4px 10px;font-size:13px}label{margin-right:12px;font-size:13px}select{padding:4px;font-size:13px}td.ok,td.bad{font-size:13px}button:disabled{opacity:.5;cursor:default}table{width:100%;border-collapse:collapse;font-size:13px}td,th{border-bottom:1px solid #eee;padding:6px;text-align:left;vertical-align:top}td button{display:inline-block;width:auto;margin:2px;padding:4px 8px;font-size:13px}input{padding:4px;font-size:13px;width:110px}',
           },
         ),
       ),
     )
 
-    scope.get('/sandbox/admin/api/overview', async () => {
-      const user = 'SELECT mobile FROM users WHERE id = x.user_id'
-      const appointCourses = db
-        .prepare(
-          `SELECT x.id, x.status, x.is_cross AS isCross, x.amount_fen, x.place_time AS placeTime, x.start_time AS startTime, x.end_time AS endTime, x.expand4, x.feedback, (${user}) AS mobile, (SELECT user_name FROM coach_infos WHERE id = x.coach_info_id) AS coach, (SELECT shop_name FROM shops WHERE id = x.shop_id) AS shopName FROM shop_appoint_courses x ORDER BY x.id DESC LIMIT 100`,
-        )
-        .all() as Record<string, unknown>[]
-      const placeOrders = db
-        .prepare(
-          `SELECT x.id, x.status, x.shop_name AS shopName, x.place_time AS placeTime, x.total_price_fen, (${user}) AS mobile, (SELECT group_concat(place_name || ' ' || start_time, '，') FROM shop_place_order_details WHERE order_id = x.id) AS slots FROM shop_place_orders x ORDER BY x.id DESC LIMIT 100`,
-        )
-        .all() as Record<string, unknown>[]
-      const mallOrders = db
-        .prepare(
-          `SELECT x.id, x.status, x.type, x.group_id AS groupOrderId, x.group_status AS groupStatus, x.pickup_type AS pickupType, x.total_fen, x.expand7, x.expand8, x.offline_review AS offlineReview, x.express_number AS expressNumber, (${user}) AS mobile, EXISTS (SELECT 1 FROM mall_order_details WHERE order_id = x.id AND mall_goods_type = 1 AND course_type = 0) AS trialCourse, (SELECT group_concat(mall_goods_title, '，') FROM mall_order_details WHERE order_id = x.id) AS goods FROM mall_orders x ORDER BY x.id DESC LIMIT 100`,
-        )
-        .all() as Record<string, unknown>[]
-      const integralApplys = db
-        .prepare(
-          `SELECT x.id, x.status, x.detail, x.image_url AS imageUrl, x.integral_num AS integralNum, (${user}) AS mobile FROM integral_applys x ORDER BY x.id DESC LIMIT 100`,
-        )
-        .all() as Record<string, unknown>[]
-      const users = db
-        .prepare(
-          'SELECT id, mobile, nick_name AS nickName, balance_fen, integral FROM users WHERE closed = 0 ORDER BY id LIMIT 100',
-        )
-        .all() as Record<string, unknown>[]
-      const money = (rows: Record<string, unknown>[], field: string, out: string) =>
-        rows.map(({ [field]: fen, ...r }) => ({
-          ...r,
-          id: idText(r.id as number),
-          [out]: fen == null ? null : yuan(fen as number),
-        }))
-      return ok({
-        appointCourses: money(appointCourses, 'amount_fen', 'amount'),
-        placeOrders: money(placeOrders, 'total_price_fen', 'totalPrice'),
-        mallOrders: money(mallOrders, 'total_fen', 'total'),
-        integralApplys: integralApplys.map((r) => ({ ...r, id: idText(r.id as number) })),
-        users: money(users, 'balance_fen', 'balance'),
-      })
-    })
+    scope.get<{ Querystring: OverviewQuery }>(
+      '/sandbox/admin/api/overview',
+      { schema: { querystring: overviewQuery } },
+      async (req) => ok(overview(db, req.query)),
+    )
 
-    scope.get('/sandbox/admin/api/users/:id/ledgers', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notFound('用户')
-      const b = balanceCheck(db, id)
-      const p = pointsCheck(db, id)
-      return ok({
-        balance: yuan(b.balanceFen),
-        balanceLedger: yuan(b.ledgerFen),
-        integral: p.integral,
-        integralLedger: p.ledger,
-      })
-    })
+    scope.get<{ Params: { id: number } }>(
+      '/sandbox/admin/api/users/:id/ledgers',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        if (!db.prepare('SELECT 1 FROM users WHERE id = ?').get(id)) throw notFound('用户')
+        const b = balanceCheck(db, id)
+        const p = pointsCheck(db, id)
+        return ok({
+          balance: yuan(b.balanceFen),
+          balanceLedger: yuan(b.ledgerFen),
+          integral: p.integral,
+          integralLedger: p.ledger,
+        })
+      },
+    )
 
     // Lesson bookings ------------------------------------------------------------------------
 
-    scope.post('/sandbox/admin/api/shop-appoint-courses/:id/confirm', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      moved(
-        db
-          .prepare('UPDATE shop_appoint_courses SET status = ? WHERE id = ? AND status = ?')
-          .run(APPOINT.CONFIRMED, id, APPOINT.WAITING).changes,
-        '只有待确认（2）的预约可以确认',
-      )
-      return ok(true, '已确认预约')
-    })
+    scope.post<{ Params: { id: number } }>(
+      '/sandbox/admin/api/shop-appoint-courses/:id/confirm',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        moved(
+          db
+            .prepare('UPDATE shop_appoint_courses SET status = ? WHERE id = ? AND status = ?')
+            .run(APPOINT.CONFIRMED, id, APPOINT.WAITING).changes,
+          '只有待确认（2）的预约可以确认',
+        )
+        return ok(true, '已确认预约')
+      },
+    )
 
-    scope.post('/sandbox/admin/api/shop-appoint-courses/:id/fee', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      const fen = yuanToFen(bodyOf(req).amount)
-      if (fen == null) throw badRequest('请填写正确的跨校区费用')
-      tx(db, () => {
-        const a = db.prepare('SELECT user_id, status, is_cross FROM shop_appoint_courses WHERE id = ?').get(id) as
-          { user_id: number; status: number; is_cross: number } | undefined
-        if (!a) throw notFound('预约')
-        if (!a.is_cross || a.status !== APPOINT.FEE_UNSET)
-          throw badRequest('只有待设置费用（0）的跨校区预约可以设置费用')
-        // Nothing to pay: the booking goes straight to the coach.
-        const payInfoId = fen > 0 ? createPayInfo(db, a.user_id, 'appoint', id, fen, now()) : null
-        db.prepare(
-          'UPDATE shop_appoint_courses SET amount_fen = ?, pay_info_id = ?, status = ? WHERE id = ? AND status = 0',
-        ).run(fen, payInfoId, fen > 0 ? APPOINT.FEE_UNPAID : APPOINT.WAITING, id)
-      })
-      return ok(true, '已设置跨校区费用')
-    })
+    scope.post<{ Params: { id: number } }>(
+      '/sandbox/admin/api/shop-appoint-courses/:id/fee',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        const fen = yuanToFen(bodyOf(req).amount)
+        if (fen == null) throw badRequest('请填写正确的跨校区费用')
+        tx(db, () => {
+          const a = db.prepare('SELECT user_id, status, is_cross FROM shop_appoint_courses WHERE id = ?').get(id) as
+            { user_id: number; status: number; is_cross: number } | undefined
+          if (!a) throw notFound('预约')
+          if (!a.is_cross || a.status !== APPOINT.FEE_UNSET)
+            throw badRequest('只有待设置费用（0）的跨校区预约可以设置费用')
+          // Nothing to pay: the booking goes straight to the coach.
+          const payInfoId = fen > 0 ? createPayInfo(db, a.user_id, 'appoint', id, fen, now()) : null
+          db.prepare(
+            'UPDATE shop_appoint_courses SET amount_fen = ?, pay_info_id = ?, status = ? WHERE id = ? AND status = 0',
+          ).run(fen, payInfoId, fen > 0 ? APPOINT.FEE_UNPAID : APPOINT.WAITING, id)
+        })
+        return ok(true, '已设置跨校区费用')
+      },
+    )
 
-    scope.post('/sandbox/admin/api/shop-appoint-courses/:id/feedback', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      const content = text(bodyOf(req).content, 'content', 2000)
-      if (!content) throw badRequest('请填写教练反馈')
-      moved(
-        db
-          .prepare("UPDATE shop_appoint_courses SET expand4 = '1', feedback = ? WHERE id = ? AND status >= 3")
-          .run(content, id).changes,
-        '只有已预约或已上课的预约可以填写反馈',
-      )
-      return ok(true, '已保存教练反馈')
-    })
+    scope.post<{ Params: { id: number } }>(
+      '/sandbox/admin/api/shop-appoint-courses/:id/feedback',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        const content = text(bodyOf(req).content, 'content', 2000)
+        if (!content) throw badRequest('请填写教练反馈')
+        moved(
+          db
+            .prepare("UPDATE shop_appoint_courses SET expand4 = '1', feedback = ? WHERE id = ? AND status >= 3")
+            .run(content, id).changes,
+          '只有已预约或已上课的预约可以填写反馈',
+        )
+        return ok(true, '已保存教练反馈')
+      },
+    )
 
     // Venue orders ---------------------------------------------------------------------------
 
-    scope.post('/sandbox/admin/api/shop-place-orders/:id/status', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      const to = parseInteger(bodyOf(req).status, 'status', 2, 3)
-      const from = to === PLACE.CONFIRMED ? PLACE.PAID : PLACE.CONFIRMED
-      moved(
-        db.prepare('UPDATE shop_place_orders SET status = ? WHERE id = ? AND status = ?').run(to, id, from).changes,
-        `只有状态为 ${from} 的订单可以改为 ${to}`,
-      )
-      return ok(true, '已更新订单状态')
-    })
+    scope.post<{ Params: { id: number } }>(
+      '/sandbox/admin/api/shop-place-orders/:id/status',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        const to = parseInteger(bodyOf(req).status, 'status', 2, 3)
+        const from = to === PLACE.CONFIRMED ? PLACE.PAID : PLACE.CONFIRMED
+        moved(
+          db.prepare('UPDATE shop_place_orders SET status = ? WHERE id = ? AND status = ?').run(to, id, from).changes,
+          `只有状态为 ${from} 的订单可以改为 ${to}`,
+        )
+        return ok(true, '已更新订单状态')
+      },
+    )
 
     // Mall orders ----------------------------------------------------------------------------
 
-    scope.post('/sandbox/admin/api/mall-orders/:id/review', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      const approve = bodyOf(req).approve === true
-      tx(db, () => {
-        const o = db.prepare('SELECT status, offline_review FROM mall_orders WHERE id = ?').get(id) as
-          { status: number; offline_review: number | null } | undefined
-        if (!o) throw notFound('订单')
-        if (o.offline_review !== 0 || o.status !== MALL.UNPAID) throw badRequest('该订单不是待审核的线下支付订单')
-        db.prepare('UPDATE mall_orders SET status = ?, offline_review = ?, pay_time = ? WHERE id = ?').run(
-          approve ? MALL.DONE : MALL.CANCELLED,
-          approve ? 1 : -1,
-          approve ? stampText(now()) : null,
-          id,
-        )
-      })
-      return ok(true, approve ? '已通过审核' : '已驳回')
-    })
+    scope.post<{ Params: { id: number } }>(
+      '/sandbox/admin/api/mall-orders/:id/review',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        const approve = bodyOf(req).approve === true
+        tx(db, () => {
+          const o = db.prepare('SELECT status, offline_review FROM mall_orders WHERE id = ?').get(id) as
+            { status: number; offline_review: number | null } | undefined
+          if (!o) throw notFound('订单')
+          if (o.offline_review !== 0 || o.status !== MALL.UNPAID) throw badRequest('该订单不是待审核的线下支付订单')
+          db.prepare('UPDATE mall_orders SET status = ?, offline_review = ?, pay_time = ? WHERE id = ?').run(
+            approve ? MALL.DONE : MALL.CANCELLED,
+            approve ? 1 : -1,
+            approve ? stampText(now()) : null,
+            id,
+          )
+        })
+        return ok(true, approve ? '已通过审核' : '已驳回')
+      },
+    )
 
     // A trial lesson is paid at the store: the app starts no payment for it, the store marks it paid.
-    scope.post('/sandbox/admin/api/mall-orders/:id/settle-at-store', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      tx(db, () => {
-        const o = db.prepare('SELECT status, offline_review, pay_info_id FROM mall_orders WHERE id = ?').get(id) as
-          { status: number; offline_review: number | null; pay_info_id: number | null } | undefined
-        if (!o) throw notFound('订单')
-        const trial = db
-          .prepare('SELECT 1 FROM mall_order_details WHERE order_id = ? AND mall_goods_type = 1 AND course_type = 0')
-          .get(id)
-        if (!trial || o.status !== MALL.UNPAID || o.offline_review !== null)
-          throw badRequest('只有待支付的体验课订单可以门店收款')
-        // The online payment record can no longer be paid as well.
-        closePayInfo(db, o.pay_info_id)
-        payMallOrder(db, id, now())
-      })
-      return ok(true, '已门店收款')
-    })
+    scope.post<{ Params: { id: number } }>(
+      '/sandbox/admin/api/mall-orders/:id/settle-at-store',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        tx(db, () => {
+          const o = db.prepare('SELECT status, offline_review, pay_info_id FROM mall_orders WHERE id = ?').get(id) as
+            { status: number; offline_review: number | null; pay_info_id: number | null } | undefined
+          if (!o) throw notFound('订单')
+          const trial = db
+            .prepare('SELECT 1 FROM mall_order_details WHERE order_id = ? AND mall_goods_type = 1 AND course_type = 0')
+            .get(id)
+          if (!trial || o.status !== MALL.UNPAID || o.offline_review !== null)
+            throw badRequest('只有待支付的体验课订单可以门店收款')
+          // The online payment record can no longer be paid as well.
+          closePayInfo(db, o.pay_info_id)
+          payMallOrder(db, id, now())
+        })
+        return ok(true, '已门店收款')
+      },
+    )
 
-    scope.post('/sandbox/admin/api/mall-orders/:id/ship', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      const b = bodyOf(req)
-      tx(db, () => {
-        const o = db.prepare('SELECT status, type, group_status, pickup_type FROM mall_orders WHERE id = ?').get(id) as
-          { status: number; type: number; group_status: number | null; pickup_type: number } | undefined
-        if (!o) throw notFound('订单')
-        if (o.status !== MALL.PAID) throw badRequest('只有待发货（1）的订单可以发货')
-        if (o.type === 1 && o.group_status !== 1) throw badRequest('拼团尚未成功，不能发货')
-        const number = text(b.expressNumber, 'expressNumber', 64)
-        if (o.pickup_type === 1 && !number) throw badRequest('请填写快递单号')
-        db.prepare(
-          'UPDATE mall_orders SET status = 2, express_number = ?, express_code = ?, ship_time = ? WHERE id = ?',
-        ).run(number, text(b.expressCode, 'expressCode', 32) || (number ? 'SF' : ''), stampText(now()), id)
-      })
-      return ok(true, '已发货')
-    })
+    scope.post<{ Params: { id: number } }>(
+      '/sandbox/admin/api/mall-orders/:id/ship',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        const b = bodyOf(req)
+        tx(db, () => {
+          const o = db
+            .prepare('SELECT status, type, group_status, pickup_type FROM mall_orders WHERE id = ?')
+            .get(id) as { status: number; type: number; group_status: number | null; pickup_type: number } | undefined
+          if (!o) throw notFound('订单')
+          if (o.status !== MALL.PAID) throw badRequest('只有待发货（1）的订单可以发货')
+          if (o.type === 1 && o.group_status !== 1) throw badRequest('拼团尚未成功，不能发货')
+          const number = text(b.expressNumber, 'expressNumber', 64)
+          if (o.pickup_type === 1 && !number) throw badRequest('请填写快递单号')
+          db.prepare(
+            'UPDATE mall_orders SET status = 2, express_number = ?, express_code = ?, ship_time = ? WHERE id = ?',
+          ).run(number, text(b.expressCode, 'expressCode', 32) || (number ? 'SF' : ''), stampText(now()), id)
+        })
+        return ok(true, '已发货')
+      },
+    )
 
-    scope.post('/sandbox/admin/api/groups/:id/complete', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      tx(db, () => {
-        const o = db.prepare('SELECT group_id, group_status FROM mall_orders WHERE id = ? AND type = 1').get(id) as
-          { group_id: number; group_status: number } | undefined
-        if (!o) throw notFound('拼团')
-        if (o.group_status !== 0) throw badRequest('该拼团已成功')
-        completeGroup(db, o.group_id)
-      })
-      return ok(true, '拼团已成功')
-    })
+    scope.post<{ Params: { id: number } }>(
+      '/sandbox/admin/api/groups/:id/complete',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        tx(db, () => {
+          const o = db.prepare('SELECT group_id, group_status FROM mall_orders WHERE id = ? AND type = 1').get(id) as
+            { group_id: number; group_status: number } | undefined
+          if (!o) throw notFound('拼团')
+          if (o.group_status !== 0) throw badRequest('该拼团已成功')
+          completeGroup(db, o.group_id)
+        })
+        return ok(true, '拼团已成功')
+      },
+    )
 
     // Points and messages --------------------------------------------------------------------
 
-    scope.post('/sandbox/admin/api/integral-applys/:id/review', async (req) => {
-      const id = parseId(paramsOf(req).id, 'id')
-      const b = bodyOf(req)
-      const approve = b.approve === true
-      const points = approve ? parseInteger(b.integralNum, 'integralNum', 1, 1000000) : 0
-      tx(db, () => {
-        const a = db.prepare('SELECT user_id, status FROM integral_applys WHERE id = ?').get(id) as
-          { user_id: number; status: number } | undefined
-        if (!a) throw notFound('积分申请')
-        moved(
-          db
-            .prepare('UPDATE integral_applys SET status = ?, integral_num = ? WHERE id = ? AND status = 0')
-            .run(approve ? 1 : -1, points, id).changes,
-          '该申请已审核',
-        )
-        if (approve) creditPoints(db, a.user_id, points, '积分申请奖励', now())
-      })
-      return ok(true, approve ? '已发放积分' : '已驳回')
-    })
+    scope.post<{ Params: { id: number } }>(
+      '/sandbox/admin/api/integral-applys/:id/review',
+      { schema: { params: idParams } },
+      async (req) => {
+        const id = req.params.id
+        const b = bodyOf(req)
+        const approve = b.approve === true
+        const points = approve ? parseInteger(b.integralNum, 'integralNum', 1, 1000000) : 0
+        tx(db, () => {
+          const a = db.prepare('SELECT user_id, status FROM integral_applys WHERE id = ?').get(id) as
+            { user_id: number; status: number } | undefined
+          if (!a) throw notFound('积分申请')
+          moved(
+            db
+              .prepare('UPDATE integral_applys SET status = ?, integral_num = ? WHERE id = ? AND status = 0')
+              .run(approve ? 1 : -1, points, id).changes,
+            '该申请已审核',
+          )
+          if (approve) creditPoints(db, a.user_id, points, '积分申请奖励', now())
+        })
+        return ok(true, approve ? '已发放积分' : '已驳回')
+      },
+    )
 
     scope.post('/sandbox/admin/api/messages', async (req) => {
       const b = bodyOf(req)

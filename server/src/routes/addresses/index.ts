@@ -4,7 +4,8 @@ import { authenticate } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/open.ts'
 import { badRequest, notFound, ok } from '../../envelope.ts'
-import { MOBILE_RE, flag, idList, idParams, idSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
+import { idList } from '../../input/fields.ts'
+import { MOBILE_RE, flag, idParams, idSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
 import { idText, pageOf } from '../../shapes/catalogue.ts'
 
 export interface AddressRow {
@@ -190,7 +191,7 @@ export default async function addresses(app: FastifyInstance): Promise<void> {
     { schema: { querystring: { type: 'object', properties: { idList: optText(4000) } } } },
     async (req) => {
       const me = req.userId
-      const ids = idList(req.query.idList)
+      const ids = idList(req.query.idList, 'idList', { required: true })
       const removed = tx(db, () => {
         const n = db
           .prepare(`DELETE FROM addresses WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)

@@ -3,7 +3,8 @@
 import { authenticate, GUEST } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../../envelope.ts'
-import { MOBILE_RE, flag, idList, idParams, idSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
+import { idList } from '../../input/fields.ts'
+import { MOBILE_RE, flag, idParams, idSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
 import { idText, pageOf } from '../../shapes/catalogue.ts'
 import { localDateTime } from '../../domain/time.ts'
 
@@ -188,7 +189,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     { schema: { body: { type: 'object', properties: { ids: {} } } } },
     async (req) => {
       const me = req.userId
-      const ids = idList(req.body?.ids, 'ids')
+      const ids = idList(req.body?.ids, 'ids', { required: true })
       const marked = db
         .prepare(`UPDATE notifications SET status = 1 WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
         .run(me, ...ids).changes

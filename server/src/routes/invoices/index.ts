@@ -1,12 +1,13 @@
 // Invoice applications of mall orders: one in progress per order, withdrawn by the customer.
 import { authenticate } from '../../auth.ts'
+import { idParams } from '../../input/schema.ts'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/open.ts'
 import { badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import { MALL } from '../../domain/states.ts'
 import { stampText } from '../../domain/time.ts'
 import { idText, yuan } from '../../shapes/catalogue.ts'
-import { bodyOf, now, paramsOf, parseId, text } from '../../input/fields.ts'
+import { bodyOf, now, text } from '../../input/fields.ts'
 import { tx } from '../../db/open.ts'
 
 interface InvoiceRow {
@@ -50,46 +51,60 @@ export default async function invoices(app: FastifyInstance): Promise<void> {
     db.prepare('SELECT * FROM invoice_applys WHERE order_id = ? AND status = 0').get(orderId) as InvoiceRow | undefined
 
   // The application in progress, or null.
-  app.get('/api/fe/mallOrders/:id/invoice', async (req) => {
-    const o = ownOrder(req.userId, parseId(paramsOf(req).id, 'id'))
-    const r = open(o.id)
-    return ok(r ? invoiceOut(r) : null)
-  })
+  app.get<{ Params: { id: number } }>(
+    '/api/fe/mallOrders/:id/invoice',
+    { schema: { params: idParams } },
+    async (req) => {
+      const o = ownOrder(req.userId, req.params.id)
+      const r = open(o.id)
+      return ok(r ? invoiceOut(r) : null)
+    },
+  )
 
-  app.post('/api/fe/mallOrders/:id/invoice', async (req) => {
-    const userId = req.userId
-    const id = parseId(paramsOf(req).id, 'id')
-    const b = bodyOf(req)
-    const titleType = b.titleType === 1 || b.titleType === '1' ? 1 : 0
-    const name = text(b.name, 'name', 100)
-    const taxNumber = titleType === 1 ? text(b.taxNumber, 'taxNumber', 20).toUpperCase() : ''
-    if (!name) throw badRequest('请填写发票抬头')
-    if (titleType === 1 && !taxNumber) throw badRequest('请填写纳税人识别号')
-    if (titleType === 1 && !TAX_NUMBER.test(taxNumber)) throw badRequest('纳税人识别号格式错误')
-    const row = tx(db, () => {
-      const o = ownOrder(userId, id)
-      if (!([MALL.PAID, MALL.SHIPPED, MALL.DONE] as number[]).includes(o.status)) throw badRequest('该订单暂不能开票')
-      if (o.total_fen <= 0) throw badRequest('该订单无需开票')
-      if (open(o.id)) throw badRequest('已提交开票申请，请勿重复提交')
-      const rowId = db
-        .prepare(
-          'INSERT INTO invoice_applys (user_id, order_id, title_type, name, tax_number, price_fen, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(userId, o.id, titleType, name, taxNumber, o.total_fen, stampText(now())).lastInsertRowid
-      return db.prepare('SELECT * FROM invoice_applys WHERE id = ?').get(rowId) as InvoiceRow
-    })
-    return ok(invoiceOut(row), '提交成功')
-  })
+  app.post<{ Params: { id: number } }>(
+    '/api/fe/mallOrders/:id/invoice',
+    { schema: { params: idParams } },
+    async (req) => {
+      const userId = req.userId
+      const id = req.params.id
+      const b = bodyOf(req)
+      const titleType = b.titleType === 1 || b.titleType === '1' ? 1 : 0
+      const name = text(b.name, 'name', 100)
+      const taxNumber = titleType === 1 ? text(b.taxNumber, 'taxNumber', 20).toUpperCase() : ''
+      if (!name) throw badRequest('请填写发票抬头')
+      if (titleType === 1 && !taxNumber) throw badRequest('请填写纳税人识别号')
+      if (titleType === 1 && !TAX_NUMBER.test(taxNumber)) throw badRequest('纳税人识别号格式错误')
+      const row = tx(db, () => {
+        const o = ownOrder(userId, id)
+        if (!([MALL.PAID, MALL.SHIPPED, MALL.DONE] as number[]).includes(o.status)) throw badRequest('该订单暂不能开票')
+        if (o.total_fen <= 0) throw badRequest('该订单无需开票')
+        if (open(o.id)) throw badRequest('已提交开票申请，请勿重复提交')
+        const rowId = db
+          .prepare(
+            'INSERT INTO invoice_applys (user_id, order_id, title_type, name, tax_number, price_fen, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(userId, o.id, titleType, name, taxNumber, o.total_fen, stampText(now())).lastInsertRowid
+        return db.prepare('SELECT * FROM invoice_applys WHERE id = ?').get(rowId) as InvoiceRow
+      })
+      return ok(invoiceOut(row), '提交成功')
+    },
+  )
 
   // Withdraws the application in progress; the order itself is left alone.
-  app.put('/api/fe/mallOrders/:id/invoice/cancel', async (req) => {
-    const userId = req.userId
-    const id = parseId(paramsOf(req).id, 'id')
-    tx(db, () => {
-      const o = ownOrder(userId, id)
-      if (db.prepare('UPDATE invoice_applys SET status = -1 WHERE order_id = ? AND status = 0').run(o.id).changes !== 1)
-        throw badRequest('没有进行中的开票申请')
-    })
-    return ok(true, '取消成功')
-  })
+  app.put<{ Params: { id: number } }>(
+    '/api/fe/mallOrders/:id/invoice/cancel',
+    { schema: { params: idParams } },
+    async (req) => {
+      const userId = req.userId
+      const id = req.params.id
+      tx(db, () => {
+        const o = ownOrder(userId, id)
+        if (
+          db.prepare('UPDATE invoice_applys SET status = -1 WHERE order_id = ? AND status = 0').run(o.id).changes !== 1
+        )
+          throw badRequest('没有进行中的开票申请')
+      })
+      return ok(true, '取消成功')
+    },
+  )
 }

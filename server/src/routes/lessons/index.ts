@@ -1,6 +1,7 @@
 // Lessons: coaches' schedules and taken hours, lesson bookings against a course order's lessons
 // (a coach hour held once, lessons left never below 0), cancellation, attendance and evaluation.
 import { authenticate, GUEST } from '../../auth.ts'
+import { idParams } from '../../input/schema.ts'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import { holdCoachHour, releaseCoachHolds } from '../../domain/holds.ts'
@@ -8,7 +9,7 @@ import { closePayInfo, refundPayInfo } from '../../domain/payments.ts'
 import { APPOINT, customerAppointMove, MALL } from '../../domain/states.ts'
 import { hasStarted, hourEnd, isDay, isWholeHour, stampText, weekdayOf } from '../../domain/time.ts'
 import { idText, pageOf, serialiseCoach, type CoachRow } from '../../shapes/catalogue.ts'
-import { bodyOf, idList, now, pageParams, paramsOf, parseId, parseInteger, queryOf, text } from '../../input/fields.ts'
+import { bodyOf, idList, now, pageParams, parseId, parseInteger, queryOf, text } from '../../input/fields.ts'
 import { tx } from '../../db/open.ts'
 import { appointOut, type AppointRow, type MallOrderDetailRow, type MallOrderRow } from '../../shapes/commerce.ts'
 import { coachTakenHours, coachWorks } from '../venue-orders/index.ts'
@@ -189,10 +190,14 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
     )
   })
 
-  app.get('/api/fe/shopAppointCourses/:id', async (req) => {
-    const userId = req.userId
-    return ok(appointOut(db, ownBooking(userId, parseId(paramsOf(req).id, 'id'))))
-  })
+  app.get<{ Params: { id: number } }>(
+    '/api/fe/shopAppointCourses/:id',
+    { schema: { params: idParams } },
+    async (req) => {
+      const userId = req.userId
+      return ok(appointOut(db, ownBooking(userId, req.params.id)))
+    },
+  )
 
   app.put('/api/fe/shopAppointCourses', async (req) => {
     const userId = req.userId

@@ -1,6 +1,7 @@
 // Mall orders: course packages (also paid offline with a proof), ordinary goods, cart checkout,
 // points goods, flash sales and group buys; the customer's lists, status moves and parcel tracking.
 import { authenticate, GUEST } from '../../auth.ts'
+import { idParams } from '../../input/schema.ts'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import { assertGroupOpen, closePayInfo, refundPayInfo } from '../../domain/payments.ts'
@@ -14,7 +15,6 @@ import {
   optionalId,
   optionalUser,
   pageParams,
-  paramsOf,
   parseId,
   parseInteger,
   queryOf,
@@ -288,11 +288,10 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
   })
 
   // By id: the owner sees the order; another customer sees a group-buy order only as an invitation.
-  app.get('/api/fe/mallOrders/:id', async (req) => {
+  app.get<{ Params: { id: number } }>('/api/fe/mallOrders/:id', { schema: { params: idParams } }, async (req) => {
     const userId = req.userId
-    const o = db
-      .prepare('SELECT * FROM mall_orders WHERE id = ? AND deleted = 0')
-      .get(parseId(paramsOf(req).id, 'id')) as MallOrderRow | undefined
+    const o = db.prepare('SELECT * FROM mall_orders WHERE id = ? AND deleted = 0').get(req.params.id) as
+      MallOrderRow | undefined
     if (!o) throw notFound('订单')
     if (o.user_id === userId) return ok(mallOrderOut(db, o))
     if (o.type === 1 && o.status !== MALL.CANCELLED) return ok(groupInvitationOut(db, o))
@@ -323,19 +322,23 @@ export default async function mallOrders(app: FastifyInstance): Promise<void> {
   })
 
   // A joining order whose payment failed leaves the group.
-  app.put('/api/fe/mallOrders/:id/cancel-group', async (req) => {
-    const userId = req.userId
-    const id = parseId(paramsOf(req).id, 'id')
-    tx(db, () => {
-      const o = ownOrder(userId, id)
-      if (o.type !== 1) throw badRequest('该订单不是拼团订单')
-      if (o.status === MALL.CANCELLED) return
-      if (o.status !== MALL.UNPAID) throw badRequest('已支付的拼团订单不能退出拼团')
-      db.prepare('UPDATE mall_orders SET status = -1 WHERE id = ? AND status = 0').run(o.id)
-      closePayInfo(db, o.pay_info_id)
-    })
-    return ok(true, '已取消拼团')
-  })
+  app.put<{ Params: { id: number } }>(
+    '/api/fe/mallOrders/:id/cancel-group',
+    { schema: { params: idParams } },
+    async (req) => {
+      const userId = req.userId
+      const id = req.params.id
+      tx(db, () => {
+        const o = ownOrder(userId, id)
+        if (o.type !== 1) throw badRequest('该订单不是拼团订单')
+        if (o.status === MALL.CANCELLED) return
+        if (o.status !== MALL.UNPAID) throw badRequest('已支付的拼团订单不能退出拼团')
+        db.prepare('UPDATE mall_orders SET status = -1 WHERE id = ? AND status = 0').run(o.id)
+        closePayInfo(db, o.pay_info_id)
+      })
+      return ok(true, '已取消拼团')
+    },
+  )
 
   app.delete('/api/fe/mallOrders', async (req) => {
     const userId = req.userId

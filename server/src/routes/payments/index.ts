@@ -1,6 +1,7 @@
 // Payment records and the payment gateway: balance payment, the amount for the payment screen,
 // Alipay (a cashier page link) and WeChat Pay through the mini program (payment parameters).
 import { authenticate, GUEST } from '../../auth.ts'
+import { idParams } from '../../input/schema.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { userIdOf } from '../../auth.ts'
@@ -9,7 +10,7 @@ import { payInfoRow, settle, type PayInfoRow } from '../../domain/payments.ts'
 import { releaseExpiredPlaceOrders } from '../../domain/holds.ts'
 import { yuan } from '../../shapes/catalogue.ts'
 import { loginCodeHash, paySignText, signText } from '../../sandbox/secrets.ts'
-import { now, paramsOf, parseId, queryOf } from '../../input/fields.ts'
+import { now, parseId, queryOf } from '../../input/fields.ts'
 import { tx } from '../../db/open.ts'
 
 /** A cashier link is valid this long after the gateway hands it out. */
@@ -53,17 +54,21 @@ export default async function payments(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', authenticate)
   const db = app.db
 
-  app.post('/api/fe/payInfos/:id/balance-pay', async (req) => {
-    const userId = req.userId
-    const id = parseId(paramsOf(req).id, 'id')
-    const result = tx(db, () => settle(db, id, 'BALANCE', now(), userId))
-    if (result.already) return fail(400, '订单已支付，请勿重复支付')
-    return ok(true, '支付成功')
-  })
+  app.post<{ Params: { id: number } }>(
+    '/api/fe/payInfos/:id/balance-pay',
+    { schema: { params: idParams } },
+    async (req) => {
+      const userId = req.userId
+      const id = req.params.id
+      const result = tx(db, () => settle(db, id, 'BALANCE', now(), userId))
+      if (result.already) return fail(400, '订单已支付，请勿重复支付')
+      return ok(true, '支付成功')
+    },
+  )
 
-  app.get('/api/fe/payInfos/:id/balance', async (req) => {
+  app.get<{ Params: { id: number } }>('/api/fe/payInfos/:id/balance', { schema: { params: idParams } }, async (req) => {
     const userId = req.userId
-    const p = payInfoRow(db, parseId(paramsOf(req).id, 'id'))
+    const p = payInfoRow(db, req.params.id)
     if (!p) return fail(404, '支付记录不存在')
     if (p.user_id !== userId) return fail(403, '无权查看该支付记录')
     return ok(yuan(p.amount_fen))

@@ -1,6 +1,7 @@
 // Venue bookings: the booked hours of a venue, and venue orders priced on the server, held by the
 // hour under a unique index, cancelled within the 24-hour rule and refunded the way they were paid.
 import { authenticate, GUEST } from '../../auth.ts'
+import { idParams } from '../../input/schema.ts'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import {
@@ -15,17 +16,7 @@ import { slotPriceFen, venueOrderPrice, yuanToFen } from '../../domain/pricing.t
 import { cancelPlaceOrder, PLACE } from '../../domain/states.ts'
 import { hasStarted, hourEnd, isDay, isWholeHour, stampText, weekdayOf } from '../../domain/time.ts'
 import { idText, pageOf, type PlaceRow, type ShopRow } from '../../shapes/catalogue.ts'
-import {
-  bodyOf,
-  idList,
-  now,
-  optionalId,
-  pageParams,
-  paramsOf,
-  parseId,
-  parseInteger,
-  queryOf,
-} from '../../input/fields.ts'
+import { bodyOf, idList, now, optionalId, pageParams, parseId, parseInteger, queryOf } from '../../input/fields.ts'
 import { tx } from '../../db/open.ts'
 import { placeOrderOut, type PlaceOrderRow } from '../../shapes/commerce.ts'
 
@@ -84,21 +75,25 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
     return o
   }
 
-  app.get('/api/fe/places/:id/reserved_time', { config: GUEST }, async (req) => {
-    const placeId = parseId(paramsOf(req).id, 'id')
-    const day = queryOf(req).placeTime
-    if (!isDay(day)) throw badRequest('参数 placeTime 格式错误')
-    if (!db.prepare('SELECT 1 FROM places WHERE id = ?').get(placeId)) throw notFound('场地')
-    const cutoff = now().getTime() - UNPAID_HOLD_MS
-    const hours = db
-      .prepare(
-        `SELECT DISTINCT d.start_time FROM shop_place_order_details d JOIN shop_place_orders o ON o.id = d.order_id
+  app.get<{ Params: { id: number } }>(
+    '/api/fe/places/:id/reserved_time',
+    { schema: { params: idParams }, config: GUEST },
+    async (req) => {
+      const placeId = req.params.id
+      const day = queryOf(req).placeTime
+      if (!isDay(day)) throw badRequest('参数 placeTime 格式错误')
+      if (!db.prepare('SELECT 1 FROM places WHERE id = ?').get(placeId)) throw notFound('场地')
+      const cutoff = now().getTime() - UNPAID_HOLD_MS
+      const hours = db
+        .prepare(
+          `SELECT DISTINCT d.start_time FROM shop_place_order_details d JOIN shop_place_orders o ON o.id = d.order_id
          WHERE d.place_id = ? AND d.place_time = ? AND d.active = 1 AND NOT (o.status = 0 AND o.create_ms < ?) ORDER BY d.start_time`,
-      )
-      .pluck()
-      .all(placeId, day, cutoff)
-    return ok(hours)
-  })
+        )
+        .pluck()
+        .all(placeId, day, cutoff)
+      return ok(hours)
+    },
+  )
 
   app.post(
     '/api/fe/shopPlaceOrders',
@@ -261,9 +256,9 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
     )
   })
 
-  app.get('/api/fe/shopPlaceOrders/:id', async (req) => {
+  app.get<{ Params: { id: number } }>('/api/fe/shopPlaceOrders/:id', { schema: { params: idParams } }, async (req) => {
     const userId = req.userId
-    const id = parseId(paramsOf(req).id, 'id')
+    const id = req.params.id
     return ok(placeOrderOut(db, ownOrder(userId, id), now()))
   })
 
