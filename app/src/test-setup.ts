@@ -4,6 +4,12 @@ import { config } from '@vue/test-utils'
 // The app loads the toolkit's pieces as screens need them; tests load it whole once here, so its
 // transform is not timed as part of whichever test mounts a screen first.
 import { Icon, Loading } from 'vant'
+// Toast and dialog load on first use in the app; loaded here, a message shown at the end of a test
+// cannot start an import after its environment is torn down.
+import 'vant/es/toast'
+import 'vant/es/toast/style'
+import 'vant/es/dialog'
+import 'vant/es/dialog/style'
 import { installDraftStore, memoryStore } from '@/platform/storage'
 import { installUpdates, memoryUpdates } from '@/platform/update'
 
@@ -14,3 +20,12 @@ config.global.components = { ...config.global.components, VanIcon: Icon, VanLoad
 beforeEach(() => installDraftStore(memoryStore()))
 // No test reaches a service worker: each starts with no new version and counts its checks.
 beforeEach(() => installUpdates(memoryUpdates()))
+
+// The feedback layer loads the toolkit's toast and dialog on first use, after the page's load event;
+// loading them here keeps that late import from outliving a short test file.
+await Promise.all([
+  import('vant/es/toast'),
+  import('vant/es/toast/style'),
+  import('vant/es/dialog'),
+  import('vant/es/dialog/style'),
+])

@@ -40,7 +40,10 @@ async function render(picture: string | Picture, file: string): Promise<void> {
         .webp({ quality: 78, effort: 6 })
         .toFile(file)
   } else {
-    writeFileSync(file, image.asPng())
+    // Flat drawings: a palette usually makes them a fraction of the size; gradients may not gain.
+    const full = image.asPng()
+    const palette = await sharp(full).png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 }).toBuffer()
+    writeFileSync(file, palette.length < full.length ? palette : full)
   }
 }
 

@@ -7,27 +7,47 @@ import type { showLoadingToast as LoadingToastFn, showToast as ToastFn } from 'v
 let toasts: Promise<typeof import('vant/es/toast')> | undefined
 let dialogs: Promise<typeof import('vant/es/dialog')> | undefined
 
+// A load that failed (offline) is tried again at the next call.
 const toastModule = () =>
-  (toasts ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m))
+  (toasts ??= Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(
+    ([m]) => m,
+    (e) => {
+      toasts = undefined
+      throw e
+    },
+  ))
 const dialogModule = () =>
-  (dialogs ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+  (dialogs ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(
+    ([m]) => m,
+    (e) => {
+      dialogs = undefined
+      throw e
+    },
+  ))
 
 /** Fetches the toast once the first screen is done, so the first message shows without a wait. */
 export function preloadFeedback(): void {
-  void afterLoad().then(toastModule)
+  void afterLoad().then(toastModule).catch(ignore)
 }
 
+// A message that cannot be shown (its code failed to load, offline) is dropped rather than thrown.
+const ignore = () => undefined
+
 export function showToast(options: Parameters<typeof ToastFn>[0]): void {
-  void toastModule().then((m) => m.showToast(options))
+  void toastModule()
+    .then((m) => m.showToast(options))
+    .catch(ignore)
 }
 
 export function showLoadingToast(options: Parameters<typeof LoadingToastFn>[0]): void {
-  void toastModule().then((m) => m.showLoadingToast(options))
+  void toastModule()
+    .then((m) => m.showLoadingToast(options))
+    .catch(ignore)
 }
 
 export function closeToast(): void {
   // Nothing can be on screen before the first toast was asked for.
-  if (toasts) void toasts.then((m) => m.closeToast())
+  if (toasts) void toasts.then((m) => m.closeToast()).catch(ignore)
 }
 
 export function showDialog(options: Parameters<typeof DialogFn>[0]): ReturnType<typeof DialogFn> {
