@@ -3,7 +3,7 @@ import { beforeEach } from 'vitest'
 import { config } from '@vue/test-utils'
 // The app loads the toolkit's pieces as screens need them; tests load it whole once here, so its
 // transform is not timed as part of whichever test mounts a screen first.
-import { Icon, Loading } from 'vant'
+import { Button, Icon, Loading, Popup } from 'vant'
 // Toast and dialog load on first use in the app; loaded here, a message shown at the end of a test
 // cannot start an import after its environment is torn down.
 import 'vant/es/toast'
@@ -14,7 +14,13 @@ import { installDraftStore, memoryStore } from '@/platform/storage'
 import { installUpdates, memoryUpdates } from '@/platform/update'
 
 // The build resolves Vant tags in templates on its own; tests mount without that step.
-config.global.components = { ...config.global.components, VanIcon: Icon, VanLoading: Loading }
+config.global.components = {
+  ...config.global.components,
+  VanButton: Button,
+  VanIcon: Icon,
+  VanLoading: Loading,
+  VanPopup: Popup,
+}
 
 // Form drafts live in the tab's session store; each test starts without any.
 beforeEach(() => installDraftStore(memoryStore()))

@@ -2,6 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
 import { relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
+import fastifyCompress from '@fastify/compress'
+import { constants as zlib } from 'node:zlib'
 import { openDb, type Db } from './db/open.ts'
 import { ApiError, fail } from './envelope.ts'
 import { settingsFromEnv, type ServerSettings } from './settings.ts'
@@ -139,7 +141,18 @@ export async function buildApp(
     return reply.status(404).send(fail(404, '页面不存在'))
   })
 
-  await registerRoutes(app)
+  // API answers (the store lists run to hundreds of kilobytes) go compressed to clients that ask, with
+  // a light brotli level as each is compressed as it is sent. Only the API's own context: files go as
+  // the build wrote them.
+  await app.register(async (api) => {
+    await api.register(fastifyCompress, {
+      global: true,
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    })
+    await registerRoutes(api)
+  })
   await app.register(sandbox)
 
   await app.register(fastifyStatic, {
