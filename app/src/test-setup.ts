@@ -26,12 +26,3 @@ config.global.components = {
 beforeEach(() => installDraftStore(memoryStore()))
 // No test reaches a service worker: each starts with no new version and counts its checks.
 beforeEach(() => installUpdates(memoryUpdates()))
-
-// The feedback layer loads the toolkit's toast and dialog on first use, after the page's load event;
-// loading them here keeps that late import from outliving a short test file.
-await Promise.all([
-  import('vant/es/toast'),
-  import('vant/es/toast/style'),
-  import('vant/es/dialog'),
-  import('vant/es/dialog/style'),
-])
