@@ -126,10 +126,19 @@ describe('codes to show at the store, also without a network', () => {
     await expect.poll(wake).toEqual({ held: 1, released: 1 })
     await expect.poll(() => detail.locator('.offline-note').count()).toBe(0)
 
-    // In a basement hall: the code opens from what was loaded last.
     await page.goBack()
+    await followLink(page, '/order/orderList/orderList')
+    await expect.poll(() => screen(page, 'order/orderList/orderList').locator('.order-card').count()).toBeGreaterThan(0)
+    await page.goBack()
+
+    // In a basement hall: the list and the code open from what was loaded last.
     await context.setOffline(true)
-    await followLink(page, url)
+    await followLink(page, '/order/orderList/orderList')
+    const offlineList = screen(page, 'order/orderList/orderList')
+    await expect.poll(() => offlineList.locator('.offline-note').innerText()).toMatch(OFFLINE)
+    // The newest order is the one just placed.
+    await offlineList.locator('.order-card').first().click()
+    await expect.poll(() => page.url()).toContain('orderDetail?1=1&id=' + id)
     const offline = screen(page, 'order/orderDetail/orderDetail')
     await expect.poll(() => offline.locator('.offline-note').innerText()).toMatch(OFFLINE)
     await expect.poll(() => offline.locator('.pickup b').innerText()).toBe(code)

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installStore, memoryStore, storage } from '@/platform/storage'
-import { forget, keep, lastKnown, offlineNotice, withLastKnown } from './last-known'
+import { KEEP_AT_MOST, forget, keep, lastKnown, offlineNotice, withLastKnown } from './last-known'
 
 const login = (id: number) =>
   storage.set('accountDate', JSON.stringify({ account: { id }, token: 't', tokenName: 'gxtoken' }))
@@ -27,6 +27,17 @@ describe('keep and lastKnown', () => {
     keep('orders', [{ id: 1 }])
     change()
     expect(lastKnown('orders')).toBeNull()
+  })
+
+  it('keeps the answers kept most recently, dropping the oldest beyond the limit', () => {
+    for (let i = 0; i <= KEEP_AT_MOST; i++) keep('order:' + i, i)
+    keep('order:1', 'again')
+    keep('order:next', 'new')
+    expect(lastKnown('order:0')).toBeNull()
+    expect(lastKnown('order:2')).toBeNull()
+    expect(lastKnown('order:1')?.data).toBe('again')
+    expect(lastKnown('order:3')?.data).toBe(3)
+    expect(lastKnown('order:next')?.data).toBe('new')
   })
 
   it.each([['garbage'], [{ data: 1 }], [42]])('reads a damaged entry %j as nothing', (value) => {

@@ -18,6 +18,10 @@ interface Kept<T> extends LastKnown<T> {
 }
 
 const PREFIX = 'lastKnown:'
+// Names in the order they were last kept; beyond the limit the oldest answers are dropped, so a
+// customer who opens many records does not fill the device.
+const INDEX = PREFIX + '*'
+export const KEEP_AT_MOST = 40
 
 // Answers belong to the account that loaded them; another login on the same device never sees them.
 function owner(): string {
@@ -29,6 +33,11 @@ function owner(): string {
 export function keep<T>(name: string, data: T, now: number = Date.now()): void {
   const kept: Kept<T> = { owner: owner(), savedAt: now, data }
   storage.set(PREFIX + name, kept)
+  const index = storage.get(INDEX)
+  const names = (Array.isArray(index) ? index : []).filter((n): n is string => typeof n === 'string' && n !== name)
+  names.push(name)
+  while (names.length > KEEP_AT_MOST) storage.remove(PREFIX + names.shift())
+  storage.set(INDEX, names)
 }
 
 /** The answer kept under name for the account logged in now, or null. */

@@ -20,7 +20,7 @@ afterEach(() => {
 })
 
 describe('QrCode', () => {
-  it('draws the code, opens it full screen with the digits on a tap and keeps the screen on until closed', async () => {
+  it('draws the code, opens it full screen with the digits on a tap, keeps the screen on until closed by button or Escape', async () => {
     const w = mount(QrCode, { props: { value: '482913', title: '取货码二维码' }, global, attachTo: document.body })
     await drawn(w)
     expect(w.find('.qr-thumb').attributes('aria-label')).toBe('放大取货码二维码')
@@ -32,9 +32,18 @@ describe('QrCode', () => {
     expect(keepOn).toHaveBeenCalledOnce()
     expect(release).not.toHaveBeenCalled()
 
+    expect(document.activeElement?.classList.contains('qr-close')).toBe(true)
+
     ;(document.body.querySelector('.qr-close') as HTMLElement).click()
     await flushPromises()
     expect(release).toHaveBeenCalledOnce()
+    expect(document.activeElement).toBe(w.find('.qr-thumb').element)
+
+    await w.find('.qr-thumb').trigger('click')
+    await flushPromises()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect([keepOn.mock.calls.length, release.mock.calls.length]).toEqual([2, 2])
   })
 
   it('lets the screen dim again when it goes away while enlarged, and draws nothing for an empty code', async () => {
