@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+const screenFolders = ['@/pages/*', '@/order/*', '@/mall/*']
+const restrict = (...patterns) => ['error', { patterns: patterns.map(([group, message]) => ({ group, message })) }]
+
 const browserGlobals = [
   'window',
   'document',
@@ -75,5 +78,76 @@ export default [
       'app/src/test-setup.ts',
     ],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
+  },
+  // A promise nobody awaits or catches hides its failure; one handed where no promise is expected runs unchecked.
+  {
+    files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts', 'tests/e2e/**/*.ts'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname, extraFileExtensions: ['.vue'] },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  // Layers: each arrow points one way, so a reader finds each rule in one place.
+  {
+    files: ['app/src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [
+          ['@/screens', '@/common/*', '@/api/*', '@/components/*', ...screenFolders],
+          'The platform knows no screen, registry or service: hand it what it needs at start-up.',
+        ],
+        [['../../*'], 'The platform imports nothing of the app.'],
+      ),
+    },
+  },
+  {
+    files: ['app/src/api/**/*.ts'],
+    ignores: ['app/src/api/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrict([
+        ['@/screens', '@/common/*', '@/components/*', ...screenFolders, '../*'],
+        'The API client imports only the platform, settings and types.',
+      ]),
+    },
+  },
+  {
+    files: ['app/src/common/**/*.ts'],
+    ignores: ['app/src/common/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': restrict(
+        [['./common', '@/common/common'], 'Import the module of the capability, not the facade.'],
+        [['@/screens', '@/components/*', ...screenFolders], 'Common services know no screen or component.'],
+      ),
+    },
+  },
+  {
+    files: ['app/src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': restrict([
+        [...screenFolders, '../../*'],
+        'A component knows no screen: what screens share lives here or in common/.',
+      ]),
+    },
+  },
+  {
+    files: ['app/src/{pages,order,mall}/*/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': restrict([
+        [...screenFolders, '../*'],
+        "A screen never imports another screen's folder: shared labels and actions go to components/.",
+      ]),
+    },
+  },
+  {
+    files: ['app/src/{pages,order,mall}/*/*/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': restrict([
+        [...screenFolders, '../../*'],
+        "A screen never imports another screen's folder: shared labels and actions go to components/.",
+      ]),
+    },
   },
 ]

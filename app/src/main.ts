@@ -35,6 +35,6 @@ watchVisibility()
 createApp(App).mount('#app')
 
 onAppForeground(onForeground)
-if (storage.get('Agreement') !== '') getL()
+if (storage.get('Agreement') !== '') void getL()
 void registerServiceWorker()
 preloadFeedback()

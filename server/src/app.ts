@@ -86,7 +86,7 @@ export async function buildApp(
     routerOptions: { maxParamLength: 8192 },
     frameworkErrors: (err, req, reply) => {
       req.log.info({ code: err.code }, 'refused address')
-      return (reply as FastifyReply).status(200).send(fail(400, '请求地址格式错误'))
+      void (reply as FastifyReply).status(200).send(fail(400, '请求地址格式错误'))
     },
   })
   const db = openDb(settings.dbFile)

@@ -16,7 +16,7 @@ export function registerBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     if (!(body as string).trim()) return done(null, {})
-    json(req, body as string, (err, value) =>
+    void json(req, body as string, (err, value) =>
       err ? done(bodyError('请求内容格式错误', 'FST_ERR_CTP_INVALID_JSON_BODY'), undefined) : done(null, value),
     )
   })

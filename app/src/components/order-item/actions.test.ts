@@ -54,7 +54,7 @@ describe('status changes', () => {
     '%s asks "%s", then sends status %i and toasts "%s" before reloading',
     async (action, title, status, done) => {
       const reload = vi.fn()
-      runAction(action, order(), reload)
+      void runAction(action, order(), reload)
       await flush()
       expect(modals()).toEqual([{ title, content: '', cancelText: '取消', confirmText: '确定' }])
       expect(putMallOrders).toHaveBeenCalledWith({ id: '11', status })
@@ -66,12 +66,12 @@ describe('status changes', () => {
   it('sends nothing when the dialog is dismissed; a refusal shows the message and keeps the order', async () => {
     const reload = vi.fn()
     ui.answerModals({ confirm: false })
-    runAction('cancel', order(), reload)
+    void runAction('cancel', order(), reload)
     await flush()
     expect(putMallOrders).not.toHaveBeenCalled()
 
     putMallOrders.mockResolvedValue({ data: { code: 400, msg: '该订单当前状态不可取消', data: null } })
-    runAction('cancel', order(), reload)
+    void runAction('cancel', order(), reload)
     await flush()
     expect(ui.toasts()).toEqual(['该订单当前状态不可取消'])
     expect(reload).not.toHaveBeenCalled()
@@ -82,7 +82,7 @@ describe('payments', () => {
   it('from the list always by WeChat, with the payment record', () => {
     const pay = vi.mocked(channels.pay).mockImplementation((_id, cb?: PayCallback) => cb?.(1))
     const reload = vi.fn()
-    runAction('pay', order(), reload)
+    void runAction('pay', order(), reload)
     expect(pay).toHaveBeenCalledWith('42', expect.any(Function))
     expect([ui.toasts(), reload.mock.calls.length]).toEqual([['支付成功'], 1])
   })
@@ -125,7 +125,7 @@ describe('payments', () => {
 describe('the other controls', () => {
   it('invites friends with a card of the first line that links to this group', () => {
     const share = vi.spyOn(common, 'toMiniprogram').mockImplementation(() => undefined)
-    runAction('invite', order({ status: 1, groupStatus: 0 }), vi.fn())
+    void runAction('invite', order({ status: 1, groupStatus: 0 }), vi.fn())
     expect(share).toHaveBeenCalledWith('share', '/order/goodsDetail/goodsDetail?type=pintuan&groupId=11&id=31', {
       title: '【拼团】篮球',
       imageUrl: '/ball.png',
@@ -134,7 +134,7 @@ describe('the other controls', () => {
 
   it('opens the tracking of the parcel', () => {
     const nav = vi.spyOn(common, 'navigateTo').mockImplementation(() => undefined)
-    runAction('track', order({ status: 2, expressNumber: 'SF1', expressCode: 'shunfeng' }), vi.fn())
+    void runAction('track', order({ status: 2, expressNumber: 'SF1', expressCode: 'shunfeng' }), vi.fn())
     expect(nav).toHaveBeenCalledWith('/mall/logistics/logistics?orderId=11&expressNumber=SF1&expressCode=shunfeng')
   })
 })

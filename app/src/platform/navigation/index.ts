@@ -79,18 +79,19 @@ function hook(name: HookName) {
   }
 }
 
+// A hook may be async: the stack does not wait for what it returns.
 /** Runs once, with the decoded query, when the screen opens. */
-export const onLoad = hook('load') as (fn: (query: Record<string, string>) => void) => void
+export const onLoad = hook('load') as (fn: (query: Record<string, string>) => unknown) => void
 /** Runs each time the screen becomes the top one, also when the app returns to the foreground. */
-export const onShow = hook('show') as (fn: () => void) => void
+export const onShow = hook('show') as (fn: () => unknown) => void
 /** Runs when another screen covers this one or the app goes to the background. */
-export const onHide = hook('hide') as (fn: () => void) => void
+export const onHide = hook('hide') as (fn: () => unknown) => void
 /** Runs when the screen leaves the stack. */
-export const onUnload = hook('unload') as (fn: () => void) => void
+export const onUnload = hook('unload') as (fn: () => unknown) => void
 /** Pull-down refresh (only on screens whose registry entry enables it); call the stopper when done. */
-export const onPullDownRefresh = hook('pullDownRefresh') as (fn: () => void) => void
+export const onPullDownRefresh = hook('pullDownRefresh') as (fn: () => unknown) => void
 /** The screen was scrolled to its bottom. */
-export const onReachBottom = hook('reachBottom') as (fn: () => void) => void
+export const onReachBottom = hook('reachBottom') as (fn: () => unknown) => void
 
 /** Exposes named operations (getData, qhMerchant, qhAddress, ...) to other screens. */
 export function defineScreenOps(ops: ScreenOps): void {
