@@ -86,3 +86,47 @@ export async function scorePage(browser: Browser, base: string, c: PageCase, run
     runs,
   }
 }
+
+/** One accessibility-only run of a page: its score and each failed audit with the elements it names. */
+export async function auditAccessibility(
+  browser: Browser,
+  base: string,
+  c: PageCase,
+): Promise<{ score: number; failed: { id: string; nodes: { selector: string; label: string }[] }[] }> {
+  const page = await browser.newPage()
+  try {
+    const cdp = await page.createCDPSession()
+    await cdp.send('Storage.clearDataForOrigin', { origin: base, storageTypes: 'all' })
+    await page.goto(base + '/manifest.webmanifest')
+    await page.evaluate((keys) => {
+      for (const [k, v] of Object.entries(keys)) localStorage.setItem('lyty:' + k, JSON.stringify({ v }))
+    }, c.keys ?? {})
+    const result = await lighthouse(
+      `${base}/#${c.hash}`,
+      {
+        port: Number(new URL(browser.wsEndpoint()).port),
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['accessibility'],
+        disableStorageReset: true,
+      },
+      undefined,
+      page,
+    )
+    const lhr = result?.lhr
+    if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${c.name}: ${lhr?.runtimeError?.message}`)
+    const failed = Object.values(lhr.audits)
+      .filter((a) => a.score === 0)
+      .map((a) => {
+        const items = (a.details as { items?: { node?: { selector?: string; nodeLabel?: string } }[] } | undefined)
+          ?.items
+        return {
+          id: a.id,
+          nodes: (items ?? []).map((i) => ({ selector: i.node?.selector ?? '', label: i.node?.nodeLabel ?? '' })),
+        }
+      })
+    return { score: Math.round((lhr.categories.accessibility.score ?? 0) * 100), failed }
+  } finally {
+    await page.close()
+  }
+}

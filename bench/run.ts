@@ -8,7 +8,8 @@ import { freePorts } from '../server/src/free-port.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/src/db/seed.ts'
 import { firstScreen, openChromium, pushToContent, type Push } from './browser.ts'
 import { BENCH_BOOKING_DAY, OPEN_HOURS, makeBenchDb } from './data.ts'
-import { scorePage, startChrome, type PageCase, type PageScores } from './lighthouse.ts'
+import { auditAccessibility, scorePage, startChrome, type PageCase, type PageScores } from './lighthouse.ts'
+import { TAB_CASES, accessibilityRows, type Mode } from './accessibility.ts'
 import { bookAndPay, loadGet, login, type Booking } from './load.ts'
 import { buildReport, toMarkdown, type Row } from './report.ts'
 
@@ -118,6 +119,17 @@ async function main() {
         scores[p.name] = await scorePage(lhBrowser, base, { ...p, keys }, RUNS)
         log(p.name, JSON.stringify(scores[p.name]))
       }
+      // Accessibility of every tab, logged in, in both modes (one run each: the audits do not vary).
+      const customer = await customerKeys(base)
+      const audited = []
+      for (const mode of ['default', 'large-text'] as Mode[])
+        for (const t of TAB_CASES) {
+          const keys = { ...customer, largeText: mode === 'large-text' ? '1' : '' }
+          const result = await auditAccessibility(lhBrowser, base, { name: t.name, hash: t.hash, keys })
+          log(`accessibility ${t.name} ${mode}`, result.score)
+          audited.push({ name: t.name, label: t.label, mode, result })
+        }
+      rows.push(...accessibilityRows(audited))
     } finally {
       await lhBrowser.disconnect()
       chrome.kill()

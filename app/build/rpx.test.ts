@@ -4,6 +4,7 @@ import { pxTextToRem, rpxToCalc } from './rpx'
 describe('rpxToCalc', () => {
   it.each([
     ['.a { width: 750rpx; }', '.a { width: calc(750 * var(--rpx)); }'],
+    ['@media (x) { .a { font-size: 20rpx } }', '@media (x) { .a { font-size: calc(20 * var(--rpx-text)) } }'],
     ['.a { font-size: 28rpx; }', '.a { font-size: calc(28 * var(--rpx-text)); }'],
     [
       '.a{line-height:40rpx;padding:0 -20rpx}',
@@ -15,6 +16,15 @@ describe('rpxToCalc', () => {
     ],
     ['.a { --van-uploader-size: 160rpx; }', '.a { --van-uploader-size: calc(160 * var(--rpx)); }'],
     ['.a { width: 10px; font-size: 12px }', '.a { width: 10px; font-size: 12px }'],
+    ['.row { height: 88rpx; }', '.row { height: calc(88 * var(--rpx-text)); }'],
+    ['.row{min-height:120rpx}', '.row{min-height:calc(120 * var(--rpx-text))}'],
+    ['.pic { width: 80rpx; height: 80rpx; }', '.pic { width: calc(80 * var(--rpx)); height: calc(80 * var(--rpx)); }'],
+    [
+      '.pic { max-width: 80rpx; height: 80rpx; }',
+      '.pic { max-width: calc(80 * var(--rpx)); height: calc(80 * var(--rpx-text)); }',
+    ],
+    ['.banner { height: 300rpx; }', '.banner { height: calc(300 * var(--rpx)); }'],
+    ['.a { height: calc(100% - 88rpx); }', '.a { height: calc(100% - calc(88 * var(--rpx))); }'],
   ])('%s', (css, out) => {
     expect(rpxToCalc(css)).toBe(out)
   })

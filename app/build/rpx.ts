@@ -1,17 +1,32 @@
 /** Properties whose sizes grow with the root font size (the phone's text size, large-text mode). */
 const TEXT_PROPS = new Set(['font-size', 'line-height', 'letter-spacing'])
+/** Heights up to this many units are rows, bars and buttons around a line of text. */
+const TEXT_ROW_MAX = 120
 
 const RPX = /(-?\d*\.?\d+)rpx\b/g
 
+function unitFor(prop: string, value: string, block: string): string {
+  if (TEXT_PROPS.has(prop)) return '--rpx-text'
+  // A row's height grows with its text, so large text is not cut off; a box that also sets its
+  // width (a picture, an icon) keeps its shape.
+  if ((prop === 'height' || prop === 'min-height') && !/(^|[;{\s])width\s*:[^;]*rpx/.test(block)) {
+    const m = /^\s*(\d*\.?\d+)rpx\s*$/.exec(value)
+    if (m && Number(m[1]) <= TEXT_ROW_MAX) return '--rpx-text'
+  }
+  return '--rpx'
+}
+
 /**
- * Turns `N rpx` lengths into calc() over the layout unit --rpx, or over --rpx-text where the
- * property sets text, so text follows the root font size while layout follows the column width.
+ * Turns `N rpx` lengths into calc() over the layout unit --rpx, or over --rpx-text where the size
+ * holds text, so text follows the root font size while layout follows the column width.
  */
 export function rpxToCalc(css: string): string {
-  return css.replace(/([-\w]+)(\s*:\s*)([^;{}]*rpx[^;{}]*)/g, (_m, prop: string, sep: string, value: string) => {
-    const unit = TEXT_PROPS.has(prop.toLowerCase()) ? '--rpx-text' : '--rpx'
-    return prop + sep + value.replace(RPX, (_n, n: string) => `calc(${n} * var(${unit}))`)
-  })
+  return css.replace(/\{[^{}]*\}/g, (block) =>
+    block.replace(/([-\w]+)(\s*:\s*)([^;{}]*rpx[^;{}]*)/g, (_m, prop: string, sep: string, value: string) => {
+      const unit = unitFor(prop.toLowerCase(), value, block)
+      return prop + sep + value.replace(RPX, (_n, n: string) => `calc(${n} * var(${unit}))`)
+    }),
+  )
 }
 
 /**

@@ -10,12 +10,17 @@ import { onAppForeground, watchVisibility } from './platform/lifecycle'
 import { registerServiceWorker } from './platform/update'
 import { preloadFeedback } from './platform/lazy-feedback'
 import { storage } from './platform/storage'
+import { applyLargeText, followSystemContrast, installDialogFocus, installKeyboardActivation } from './platform/a11y'
 import { HOME, registry, screenDef } from './screens'
 import { startStack } from './platform/navigation/start'
 import { installDateFormat } from './common/format'
 import { getL, onForeground } from './common/app-state'
 
 installDateFormat()
+applyLargeText()
+followSystemContrast()
+installKeyboardActivation()
+installDialogFocus()
 const stack = createStack(registry)
 
 // A link or a reload opens the screen in the address bar above a way home; everything else starts at Home.

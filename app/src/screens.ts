@@ -17,7 +17,12 @@ const defs: ScreenDef[] = [
   { path: 'order/integral/integral', title: '积分专区' },
   { path: 'order/group/group', title: '超值拼团' },
   { path: 'order/goodsDetail/goodsDetail', title: '商品详情' },
-  { path: 'order/orderConfirm/orderConfirm', title: '确认订单', barText: '#ffffff', barBackground: '#1677FF' },
+  {
+    path: 'order/orderConfirm/orderConfirm',
+    title: '确认订单',
+    barText: '#ffffff',
+    barBackground: 'var(--app-primary)',
+  },
   { path: 'order/integralList/integralList', title: '我的积分' },
   { path: 'order/orderList/orderList', title: '我的列表' },
   { path: 'order/orderDetail/orderDetail', title: '订单详情', ownBar: true },

@@ -64,7 +64,9 @@ describe('mall orders in a phone browser', () => {
     const unpaid = await list.locator('.order-card').count()
     const card = list.locator('.order-card').first()
     await expect.poll(() => card.innerText()).toContain(order.title)
-    await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual(['取消订单', '立即支付'])
+    await expect
+      .poll(() => card.locator('.actions').getByRole('button').allInnerTexts())
+      .toEqual(['取消订单', '立即支付'])
     await card.locator('.summary').click()
 
     await expect.poll(() => page.url()).toContain(`order/orderDetail/orderDetail?1=1&id=${order.id}`)
@@ -96,7 +98,9 @@ describe('mall orders in a phone browser', () => {
     await list.getByText('待收货', { exact: true }).first().click()
     const received = list.locator('.order-card').first()
     await expect.poll(() => received.innerText()).toContain(order.title)
-    await expect.poll(() => received.getByRole('button').allInnerTexts()).toEqual(['查看物流', '确认收货'])
+    await expect
+      .poll(() => received.locator('.actions').getByRole('button').allInnerTexts())
+      .toEqual(['查看物流', '确认收货'])
     await received.getByRole('button', { name: '查看物流' }).click()
 
     await expect

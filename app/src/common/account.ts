@@ -6,6 +6,7 @@ import { getText, storage } from '@/platform/storage'
 import * as nav from '@/platform/navigation'
 import { getAccountDate } from '@/api/api'
 import type { Envelope } from '@/types/api'
+import { forgetAll } from './last-known'
 import type { Account, AccountRecord, AccountRefresh } from '@/types/account'
 
 const PHONE_SCREEN = 'mall/auth/phone'
@@ -42,8 +43,9 @@ export function patchAccount(fields: Partial<Account>): void {
   storage.set('accountDate', JSON.stringify({ ...record, account: { ...record.account, ...fields } }))
 }
 
-/** Forgets the login on this device: the record and the token keys. */
+/** Forgets the login on this device: the record, the token keys and the records kept for offline use. */
 export function dropLogin(): void {
+  forgetAll()
   storage.set('accountDate', '')
   storage.remove('tokenValue')
   storage.remove('tokenName')

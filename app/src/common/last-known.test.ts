@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installStore, memoryStore, storage } from '@/platform/storage'
+import { dropLogin } from './account'
 import { KEEP_AT_MOST, forget, keep, lastKnown, offlineNotice, withLastKnown } from './last-known'
 
 const login = (id: number) =>
@@ -27,6 +28,15 @@ describe('keep and lastKnown', () => {
     keep('orders', [{ id: 1 }])
     change()
     expect(lastKnown('orders')).toBeNull()
+  })
+
+  it('leaves nothing kept on the device after a logout, even for the same account logging in again', () => {
+    keep('orders', [{ id: 1, pickCode: '8841' }])
+    keep('order:1', { id: 1 })
+    dropLogin()
+    login(7)
+    expect([lastKnown('orders'), lastKnown('order:1')]).toEqual([null, null])
+    expect(Object.keys(storage.get('lastKnown:*') || {})).toEqual([])
   })
 
   it('keeps the answers kept most recently, dropping the oldest beyond the limit', () => {

@@ -53,6 +53,13 @@ export function forget(name: string): void {
   storage.remove(PREFIX + name)
 }
 
+/** Drops every kept answer: a logout leaves none of the customer's records on the device. */
+export function forgetAll(): void {
+  const index = storage.get(INDEX)
+  for (const name of Array.isArray(index) ? index : []) if (typeof name === 'string') storage.remove(PREFIX + name)
+  storage.remove(INDEX)
+}
+
 /** The notice shown over kept data: "离线数据，更新于 12-24 09:05". */
 export function offlineNotice(savedAt: number): string {
   return '离线数据，更新于 ' + formatDate(new Date(savedAt), 'MM-dd hh:mm')

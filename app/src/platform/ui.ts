@@ -153,7 +153,7 @@ const vantDriver: UiDriver = {
       message: options.content ?? '',
       confirmButtonText: options.confirmText || '确定',
       cancelButtonText: options.cancelText || '取消',
-      confirmButtonColor: 'var(--app-dialog-button)',
+      confirmButtonColor: 'var(--app-primary)',
       cancelButtonColor: '#000000',
     }
     try {
@@ -165,7 +165,7 @@ const vantDriver: UiDriver = {
     }
   },
   async alert(text) {
-    await showDialog({ message: text, confirmButtonText: '确定', confirmButtonColor: 'var(--app-dialog-button)' })
+    await showDialog({ message: text, confirmButtonText: '确定', confirmButtonColor: 'var(--app-primary)' })
   },
 }
 

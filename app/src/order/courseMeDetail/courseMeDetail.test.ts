@@ -171,10 +171,12 @@ describe('the booking time screen', () => {
     expect(w.text()).toContain('福田店')
     expect(w.text()).toContain('福华三路B座')
     expect(cells(w).map((c) => [c.text(), c.classes().at(-1)])).toEqual([
-      ['14:00', 'past'],
-      ['15:00', 'taken'],
+      ['14:00 已过', 'past'],
+      ['15:00 已约', 'taken'],
       ['16:00', 'free'],
     ])
+    // The states are told to a screen reader as well.
+    expect(cells(w).map((c) => c.attributes('aria-disabled'))).toEqual(['true', 'true', 'false'])
 
     await confirmTime(w)
     expect(ui.toasts()).toEqual(['请选择时间'])
@@ -184,6 +186,7 @@ describe('the booking time screen', () => {
     expect(w.text()).not.toContain('选择时间段(')
     await cells(w)[2].trigger('click')
     expect(w.text()).toContain('选择时间段(16:00-17:00)')
+    expect([cells(w)[2].text(), cells(w)[2].attributes('aria-pressed')]).toEqual(['16:00 已选', 'true'])
     await confirmTime(w)
     await flushPromises()
     expect(postShopAppointCourses).toHaveBeenCalledWith(

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Dialog, Divider, Icon, Popup, Stepper } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
@@ -51,6 +51,10 @@ const components = {
   VanPopup: Popup,
   VanStepper: Stepper,
 }
+
+// The screen's first import compiles it with its components; on a busy machine that alone can take
+// longer than one test may.
+beforeAll(() => import('./goodsDetail.vue'), 30000)
 
 async function open(query: string) {
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })

@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { activatesOnKey, applyLargeText, installKeyboardActivation, largeTextOn, setLargeText } from './a11y'
+import { installStore, memoryStore } from './storage'
+
+function el(html: string): HTMLElement {
+  const host = document.createElement('div')
+  host.innerHTML = html
+  document.body.appendChild(host)
+  return host.firstElementChild as HTMLElement
+}
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  document.documentElement.className = ''
+})
+
+describe('keyboard activation', () => {
+  it.each([
+    ['<div role="button" tabindex="0"></div>', 'Enter', true],
+    ['<div role="button" tabindex="0"></div>', ' ', true],
+    ['<div role="switch" tabindex="0"></div>', ' ', true],
+    ['<div role="checkbox" tabindex="0"></div>', 'Enter', true],
+    ['<span role="link" tabindex="0"></span>', 'Enter', true],
+    ['<span role="link" tabindex="0"></span>', ' ', false],
+    ['<div role="button" tabindex="0"></div>', 'a', false],
+    ['<button type="button"></button>', 'Enter', false],
+    ['<input />', ' ', false],
+    ['<input />', 'Enter', false],
+    ['<input readonly />', 'Enter', true],
+    ['<input readonly />', ' ', false],
+    ['<div tabindex="0"></div>', 'Enter', false],
+  ])('%s with %j clicks: %s', (html, key, clicks) => {
+    expect(activatesOnKey(el(html), key)).toBe(clicks)
+  })
+
+  it('clicks a role="button" element once on Enter and stops the key from scrolling', () => {
+    installKeyboardActivation()
+    const target = el('<div role="button" tabindex="0"></div>')
+    const click = vi.fn()
+    target.addEventListener('click', click)
+    const ev = new KeyboardEvent('keydown', { key: ' ', bubbles: true, cancelable: true })
+    target.dispatchEvent(ev)
+    expect(click).toHaveBeenCalledTimes(1)
+    expect(ev.defaultPrevented).toBe(true)
+  })
+})
+
+describe('large-text mode', () => {
+  beforeEach(() => installStore(memoryStore()))
+
+  it('is kept on the device and marks the page root', () => {
+    expect(largeTextOn()).toBe(false)
+    setLargeText(true)
+    expect(largeTextOn()).toBe(true)
+    expect(document.documentElement.classList.contains('app-large-text')).toBe(true)
+    setLargeText(false)
+    expect(document.documentElement.classList.contains('app-large-text')).toBe(false)
+  })
+
+  it('follows the system asking for more contrast, while the switch is off', () => {
+    const media = vi.spyOn(window, 'matchMedia').mockReturnValue({ matches: true } as MediaQueryList)
+    applyLargeText()
+    expect(document.documentElement.classList.contains('app-large-text')).toBe(true)
+    media.mockRestore()
+  })
+
+  it('is applied at start from the stored choice', () => {
+    installStore(memoryStore({ largeText: '1' }))
+    applyLargeText()
+    expect(document.documentElement.classList.contains('app-large-text')).toBe(true)
+  })
+})
