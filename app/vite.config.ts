@@ -59,7 +59,10 @@ export default defineConfig({
   plugins: [
     rpx(),
     vantCss(),
-    iconFontFile(fileURLToPath(new URL('../node_modules/.cache/app-icon-font', import.meta.url))),
+    iconFontFile(fileURLToPath(new URL('../node_modules/.cache/app-icon-font', import.meta.url)), [
+      fileURLToPath(new URL('./src', import.meta.url)),
+      fileURLToPath(new URL('../node_modules/vant/es', import.meta.url)),
+    ]),
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
@@ -103,6 +106,9 @@ export default defineConfig({
     precompress(() => outDir),
   ],
   build: {
+    // A screen's chunk names its styles for the loader; its code it imports itself. Listing every
+    // screen's code files as well made the main chunk a fifth larger.
+    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
     outDir,
     emptyOutDir: true,
     target: 'es2020',

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve, dirname } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -25,5 +25,25 @@ describe('iconFontFile', () => {
   it('leaves every other stylesheet alone', () => {
     const plugin = iconFontFile(mkdtempSync(join(tmpdir(), 'icon-font-')))
     expect((plugin.transform as unknown as Transform)(css, '/project/node_modules/vant/es/button/index.css')).toBeNull()
+  })
+})
+
+describe('iconFontFile with sources', () => {
+  it('keeps the icon classes named in the sources and the arrows, and drops the rest', () => {
+    const src = mkdtempSync(join(tmpdir(), 'icon-src-'))
+    writeFileSync(join(src, 'a.vue'), `<van-icon name="search" /><x :name="on ? 'star' : 'star-o'" />`)
+    const css =
+      `@font-face{src:url(data:font/woff2;base64,${Buffer.from('f').toString('base64')})}` +
+      ['search', 'star', 'star-o', 'arrow-down', 'fire', 'gift']
+        .map((n) => `.van-icon-${n}:before{content:"\\e600"}`)
+        .join('')
+    const plugin = iconFontFile(mkdtempSync(join(tmpdir(), 'icon-font-')), [src])
+    const out = (plugin.transform as unknown as Transform)(css, '/p/node_modules/vant/es/icon/index.css')!.code
+    expect(out).toContain('.van-icon-search:before')
+    expect(out).toContain('.van-icon-star:before')
+    expect(out).toContain('.van-icon-star-o:before')
+    expect(out).toContain('.van-icon-arrow-down:before')
+    expect(out).not.toContain('.van-icon-fire:before')
+    expect(out).not.toContain('.van-icon-gift:before')
   })
 })
