@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { installUi, recordingUi } from '@/platform/ui'
 import type { Shop } from '@/types/shop'
 
 vi.mock('@/api/api', () => ({ getShopDistance: vi.fn() }))
@@ -8,6 +9,8 @@ const { useNearStores } = await import('./near-stores')
 const answer = (stores: Shop[]) => ({ data: { code: 200, msg: '', data: stores } })
 
 describe('stores by distance of a picker', () => {
+  beforeEach(() => installUi(recordingUi()))
+
   it('shows the answer to the latest request even when an earlier one arrives last', async () => {
     let first!: (v: unknown) => void
     vi.mocked(getShopDistance)

@@ -135,11 +135,13 @@ describe('saving, phone change, logout, closing', () => {
   ])('保存 tells the answer and goes back a second later either way', async (res, msg) => {
     vi.useFakeTimers()
     vi.mocked(putAccountDate).mockResolvedValue(res)
-    await saveProfile(user)
+    const saving = saveProfile(user)
+    await vi.advanceTimersByTimeAsync(0)
     expect(ui.toasts()).toEqual([msg])
-    vi.advanceTimersByTime(999)
+    await vi.advanceTimersByTimeAsync(999)
     expect(paths()).toHaveLength(2)
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await saving
     expect(paths()).toEqual(['pages/index_me/index_me'])
   })
 

@@ -1,6 +1,7 @@
 import { deleteuser, logout, putAccountDate } from '@/api/api'
 import { common } from '@/common/common'
 import { dropLogin } from '@/common/account'
+import { wait } from '@/common/action'
 import { showModal, toast } from '@/platform/ui'
 import type { AccountUser } from '@/types/account'
 
@@ -35,7 +36,8 @@ export async function saveProfile(u: Partial<AccountUser>): Promise<void> {
   } catch {
     toast('网络错误，请稍后再试')
   }
-  setTimeout(() => common.back(), 1000)
+  await wait(1000)
+  common.back()
 }
 
 /** "确定" of the phone change; resolves true when the number was changed. */

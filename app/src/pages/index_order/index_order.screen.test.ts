@@ -102,13 +102,14 @@ describe('the Mall tab', () => {
     expect(gridCalls()[0]).toEqual({ current: 1, size: 20, activityType: 0, type: 0 })
   })
 
-  it('a failed grid and empty activities leave only the empty state', async () => {
+  it('a failed grid says it failed, with a retry, instead of "暂无商品"; failed activities leave their sections out', async () => {
     getMallGoodss.mockResolvedValue({ data: { code: 500, msg: '', data: null } })
     const w = await open()
     expect(w.find('.flash').exists()).toBe(false)
     expect(w.find('.group').exists()).toBe(false)
     expect(w.find('.points').exists()).toBe(false)
-    expect(w.find('.empty').text()).toBe('暂无商品')
+    expect(w.find('.empty').exists()).toBe(false)
+    expect(w.find('.load-state.failed').text()).toContain('加载失败')
   })
 
   it('opens each goods with the kind of its section', async () => {
