@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { loginToken, startApp, type Harness } from '../testing/harness.ts'
 import { HOME_BANNER_GROUP } from '../db/seed.ts'
@@ -191,6 +192,22 @@ describe('stores', () => {
       `/api/fe/shops/distance?current=1&size=999&shopName=${encodeURIComponent('zZ 运')}`,
     )
     expect(byName.data.map((s) => s.shopName)).toEqual(['Zz 运动馆'])
+  })
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip;q=0, br;q=0', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends a store list compressed for Accept-Encoding "%s"', async (accept, encoding, open) => {
+    const url = '/api/fe/shops?current=1&size=600&city='
+    const plain = await h.app.inject({ method: 'GET', url })
+    for (let i = 0; i < 2; i++) {
+      const res = await h.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers.vary).toMatch(/accept-encoding/i)
+      expect(JSON.parse(open(res.rawPayload).toString())).toEqual(plain.json())
+    }
   })
 
   it('gives venues their prices in yuan and a demarcation point', async () => {

@@ -1,8 +1,8 @@
 // Stores (by city, by id, by distance), their venues and their coaches.
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { badRequest, notFound, ok } from '../../envelope.ts'
 import { distanceKm } from '../../domain/distance.ts'
-import { envelopeOf, storeLists } from './store-lists.ts'
+import { encodingFor, envelopeOf, storeLists, type StoreAnswer } from './store-lists.ts'
 import { idParams, likePattern, optId, optIdSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
 import {
   coachById,
@@ -28,13 +28,20 @@ export default async function stores(app: FastifyInstance): Promise<void> {
   const lists = storeLists(db)
   const cityProps = { ...pageProps, city: optText(40), shopName: optText(40) }
   const send = (reply: FastifyReply, body: Buffer) => reply.type('application/json; charset=utf-8').send(body)
+  // The lists run to hundreds of kilobytes: each is compressed once, not at every request.
+  const sendKept = (req: FastifyRequest, reply: FastifyReply, answer: StoreAnswer) => {
+    const encoding = encodingFor(req.headers['accept-encoding'])
+    reply.header('Vary', 'Accept-Encoding')
+    if (!encoding || answer.body.length < 1024) return send(reply, answer.body)
+    return send(reply.header('Content-Encoding', encoding), answer.encoded(encoding))
+  }
 
   app.get<{ Querystring: PageQuery & { city?: string; shopName?: string } }>(
     '/api/fe/shops',
     { schema: { querystring: { type: 'object', properties: cityProps } } },
     async (req, reply) => {
       const { current, size, city, shopName } = req.query
-      const body = lists.answer(req.url, () => {
+      const answer = lists.answer(req.url, () => {
         const stores = lists.filter(city ?? '', shopName ?? '')
         const pieces: (Buffer | string)[] = ['{"records":[']
         stores.slice((current - 1) * size, current * size).forEach((e, i) => {
@@ -44,7 +51,7 @@ export default async function stores(app: FastifyInstance): Promise<void> {
         pieces.push(`],"total":${total},"pages":${Math.ceil(total / size)},"current":${current},"size":${size}}`)
         return envelopeOf(pieces)
       })
-      return send(reply, body)
+      return sendKept(req, reply, answer)
     },
   )
 
@@ -59,7 +66,7 @@ export default async function stores(app: FastifyInstance): Promise<void> {
       const { current, size, city, shopName } = req.query
       const lat = coordinate(req.query.latitude, 90, 'latitude')
       const lng = coordinate(req.query.longitude, 180, 'longitude')
-      const body = lists.answer(req.url, () => {
+      const answer = lists.answer(req.url, () => {
         const listed = lists.filter(city ?? '', shopName ?? '').map((e) => ({
           e,
           km: lat != null && lng != null ? distanceKm(lat, lng, e.latitude, e.longitude) : null,
@@ -73,7 +80,7 @@ export default async function stores(app: FastifyInstance): Promise<void> {
         pieces.push(']')
         return envelopeOf(pieces)
       })
-      return send(reply, body)
+      return sendKept(req, reply, answer)
     },
   )
 

@@ -1,6 +1,7 @@
 // The store lists, kept ready as JSON. A city's stores are asked for all at once (600 for the Courses
 // tab, 999 for the pickers, on every visit), and building a thousand records per request was nearly
 // all of its cost. A counter that triggers move (store_list_version) says when to build them again.
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Db } from '../../db/open.ts'
 import { serialiseGoods, serialiseShop, type GoodsRow, type ShopRow } from '../../shapes/catalogue.ts'
 
@@ -33,7 +34,7 @@ export function storeLists(db: Db) {
   )
   let built: { version: number; all: StoreEntry[]; byId: Map<number, StoreEntry> } | undefined
   // The last answers by address: a picker opened again from the same stored position asks the same.
-  const answers = new Map<string, { version: number; body: Buffer }>()
+  const answers = new Map<string, { version: number; answer: StoreAnswer }>()
 
   // One read transaction, so the counter and the rows come from the same moment.
   const build = db.transaction(() => {
@@ -66,15 +67,15 @@ export function storeLists(db: Db) {
     },
     byId: (id: number) => build().byId.get(id),
     /** The answer to an address, made again only when the stores changed since. */
-    answer(address: string, make: () => Buffer): Buffer {
+    answer(address: string, make: () => Buffer): StoreAnswer {
       const version = build().version
       const kept = answers.get(address)
-      if (kept?.version === version) return kept.body
-      const body = make()
+      if (kept?.version === version) return kept.answer
+      const answer = new StoreAnswer(make())
       answers.delete(address)
-      answers.set(address, { version, body })
+      answers.set(address, { version, answer })
       if (answers.size > MAX_ANSWERS) answers.delete(answers.keys().next().value!)
-      return body
+      return answer
     },
   }
 }
@@ -93,4 +94,30 @@ export function envelopeOf(pieces: (Buffer | string)[]): Buffer {
   for (const p of pieces) at += typeof p === 'string' ? out.write(p, at, 'latin1') : p.copy(out, at)
   out.write('}', at, 'latin1')
   return out
+}
+
+/** An answer kept with its compressed forms, each made once, when a client first takes it. */
+export class StoreAnswer {
+  private compressed: { br?: Buffer; gzip?: Buffer } = {}
+  constructor(readonly body: Buffer) {}
+
+  encoded(encoding: 'br' | 'gzip'): Buffer {
+    return (this.compressed[encoding] ??=
+      encoding === 'br'
+        ? brotliCompressSync(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
+        : gzipSync(this.body))
+  }
+}
+
+/** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
+export function encodingFor(accept: string | undefined): 'br' | 'gzip' | null {
+  const taken = new Set(
+    (accept ?? '')
+      .toLowerCase()
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => !q || Number(q.trim().replace(/^q=/, '')) > 0)
+      .map(([name]) => name.trim()),
+  )
+  return taken.has('br') ? 'br' : taken.has('gzip') || taken.has('*') ? 'gzip' : null
 }
