@@ -91,3 +91,10 @@ export async function loginAsDemo(page: Page, mobile = '13800000000', password =
     [record, body.data.token],
   )
 }
+
+/** The date n days from today as the backend writes it (2026-12-24). */
+export function dayText(n: number): string {
+  const d = new Date()
+  d.setDate(d.getDate() + n)
+  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-')
+}

@@ -1,18 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, phone } from './browser.ts'
+import { closeBrowser, dayText, loginAsDemo, phone } from './browser.ts'
 
 afterAll(closeBrowser)
 
 // A venue and day no other flow books.
 const DAY = 2
 const VENUE = '2号篮球场'
-
-function dayText(n: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-')
-}
 
 /** A second customer, logged in by SMS code (a new number registers). */
 async function rivalToken(api: APIRequestContext): Promise<string> {

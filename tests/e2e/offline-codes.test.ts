@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises'
 import ICAL from 'ical.js'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, phone } from './browser.ts'
+import { closeBrowser, dayText, loginAsDemo, phone } from './browser.ts'
 import { decodeQr, followLink, recordWakeLock } from './qr.ts'
 
 afterAll(closeBrowser)
@@ -39,12 +39,6 @@ async function pickupOrder(api: APIRequestContext, token: string): Promise<strin
   ).json()) as Env<unknown>
   if (shipped.code !== 200) throw new Error('not handed over: ' + shipped.msg)
   return String(created.data.orderId)
-}
-
-function dayText(n: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-')
 }
 
 /** A venue hour six days ahead, paid from the balance and confirmed by the business. */

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser'
+import { closeBrowser, dayText, loginAsDemo, openScreen, phone } from './browser'
 
 afterAll(closeBrowser)
 
@@ -65,12 +65,6 @@ function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
   }, state)
-}
-
-function dayText(n: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-')
 }
 
 /** A venue order of one hour, placed through the API on the first free hour of a venue other flows leave alone. */

@@ -1,18 +1,12 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser.ts'
+import { closeBrowser, dayText, loginAsDemo, openScreen, phone } from './browser.ts'
 
 afterAll(closeBrowser)
 
 // Far enough ahead for the 24-hour cancellation rule, on a venue other flows leave alone.
 const DAY = 3
 const VENUE = '羽毛球A场'
-
-function dayText(n: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-')
-}
 
 interface Login {
   token: string
