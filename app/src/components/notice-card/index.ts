@@ -1,0 +1,1 @@
+export { default as NoticeCard } from './NoticeCard.vue'
