@@ -47,6 +47,22 @@ describe('a once-per-intent action', () => {
     expect(flow).toHaveBeenCalledTimes(1)
   })
 
+  it('tells which button of a list is working: the one whose run holds the guard', async () => {
+    const action = useAction((_what: string, _row: { id: number }) => wait(1000))
+    const a = { id: 1 }
+    const b = { id: 2 }
+    void action.run('pay', a)
+    void action.run('pay', b)
+    expect([
+      action.working('pay', a),
+      action.working('pay', b),
+      action.working('cancel', a),
+      action.working('pay'),
+    ]).toEqual([true, false, false, true])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(action.working('pay', a)).toBe(false)
+  })
+
   it('is free again after a flow whose request was lost, and says so', async () => {
     const action = useAction(() => Promise.reject(new Error('x')))
     await action.run()

@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { toast } from '@/platform/ui'
 import { isOnline } from '@/platform/network'
 import { nextReturn } from '@/platform/lifecycle'
@@ -21,10 +21,12 @@ export interface ActionOptions {
 /**
  * A once-per-intent action: from the tap until the promise of its whole flow settles (answer, payment
  * hand-over and the customer's return from it, the delay before navigating), further taps are
- * dropped; `busy` drives the button's working look.
+ * dropped; `busy` drives the button's working look, `working(...args)` that of the one button in a list
+ * whose flow runs (the run holding the guard began with these arguments).
  */
 export function useAction<A extends unknown[]>(flow: (...args: A) => unknown, options: ActionOptions = {}) {
   const busy = ref(false)
+  const running = shallowRef<A | null>(null)
   async function run(...args: A): Promise<void> {
     if (busy.value) return
     if (options.network !== false && !isOnline()) {
@@ -32,6 +34,7 @@ export function useAction<A extends unknown[]>(flow: (...args: A) => unknown, op
       return
     }
     busy.value = true
+    running.value = args
     const handOvers = handOverCount()
     try {
       await flow(...args)
@@ -42,7 +45,10 @@ export function useAction<A extends unknown[]>(flow: (...args: A) => unknown, op
       toast(NETWORK_FAILED)
     } finally {
       busy.value = false
+      running.value = null
     }
   }
-  return { run, busy }
+  const working = (...target: Partial<A>) =>
+    busy.value && !!running.value && target.every((t, i) => running.value?.[i] === t)
+  return { run, busy, working }
 }

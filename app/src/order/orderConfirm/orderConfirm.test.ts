@@ -265,7 +265,7 @@ describe('the confirmation screen', () => {
     expect(vi.mocked(hypay).mock.calls[0][0]).toBe('31')
     vi.mocked(hypay).mock.calls[0][1]!(1)
     expect(paths().at(-1)).toBe('order/orderConfirm/orderConfirm')
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(paths()).toEqual([
       'pages/index/index',
       'mall/shopCart/shopCart',
@@ -281,7 +281,7 @@ describe('the confirmation screen', () => {
     await w.find('.submit').trigger('click')
     await flushPromises()
     vi.mocked(hypay).mock.calls[0][1]!(0, '余额不足')
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(ui.toasts()).toEqual(['下单成功', '余额不足'])
     expect(paths().at(-1)).toBe('order/orderDetail/orderDetail?index=0&id=71')
   })
@@ -297,7 +297,7 @@ describe('the confirmation screen', () => {
     ])
     vi.mocked(pay).mock.calls[0][1]!(0)
     await flushPromises()
-    vi.advanceTimersByTime(2000)
+    await vi.advanceTimersByTimeAsync(2000)
     expect(putMallOrders).toHaveBeenCalledWith({}, '/71/cancel-group')
     expect(ui.toasts()).toContain('支付失败')
     expect(paths().at(-1)).toBe('order/orderConfirm/orderConfirm?type=pintuan')
@@ -314,7 +314,7 @@ describe('the confirmation screen', () => {
     await w.find('.submit').trigger('click')
     await flushPromises()
     expect(postMallOrders.mock.calls[0][1]).toBe('/integral-order')
-    vi.advanceTimersByTime(1000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(paths().at(-1)).toBe('order/orderDetail/orderDetail?index=0&id=72')
   })
 
