@@ -20,33 +20,48 @@ export const optInt = (min: number, max: number) =>
 /** A yes/no as the app sends it: true/false, 1/0, their texts, or empty for no. */
 export const flagSchema = { enum: [true, false, 1, 0, 'true', 'false', '1', '0', '', null] } as const
 
-const ID = '[1-9]\\d{0,14}'
+/** A day 'YYYY-MM-DD' that exists in the calendar. */
+export const daySchema = { type: 'string', format: 'date' } as const
+/** A day, or empty for none. */
+export const optDaySchema = { type: 'string', anyOf: [{ maxLength: 0 }, { format: 'date' }] } as const
+const HOUR = '(?:[01]\\d|2[0-3]):00'
+/** A whole hour '00:00' to '23:00' (bookings are by the hour). */
+export const hourSchema = { type: 'string', pattern: `^${HOUR}$` } as const
+
 /**
- * Ids joined by commas (the app's "1,2,3", empty entries ignored) or a list, at most 200; `required`
- * refuses an empty one. Read it with `idList`.
+ * Items (each matching the pattern `item`) joined by commas as the app sends them ("1,2,3"; spaces
+ * and empty entries are ignored), at most `max`; `required` refuses a list without one.
  */
+const listPattern = (item: string, max: number, required = false) => {
+  const one = `(?:${item})`
+  return `^${required ? `(?=[\\s,]*${one})` : ''}[\\s,]*(?:${one}\\s*,[\\s,]*){0,${max - 1}}(?:${one}\\s*)?$`
+}
+export const listSchema = (item: string, max: number) =>
+  ({ type: 'string', maxLength: 4000, pattern: listPattern(item, max) }) as const
+
+/** The items of a text that passed a list schema. */
+export const listItems = (text: string | undefined) =>
+  (text ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter(Boolean)
+
+/** Whole hours joined by commas. */
+export const hourListSchema = listSchema(HOUR, 100)
+
+const ID = '[1-9]\\d{0,14}'
+/** Ids joined by commas or a list, at most 200; `required` refuses an empty one. Read it with `idList`. */
 export const idListSchema = (opts: { required?: boolean } = {}) =>
   ({
     anyOf: [
-      {
-        type: 'string',
-        maxLength: 4000,
-        pattern: `^${opts.required ? `(?=[\\s,]*${ID})` : ''}[\\s,]*(?:${ID}\\s*,[\\s,]*){0,199}(?:${ID}\\s*)?$`,
-      },
+      { type: 'string', maxLength: 4000, pattern: listPattern(ID, 200, opts.required) },
       { type: 'array', minItems: opts.required ? 1 : 0, maxItems: 200, items: idSchema },
     ],
   }) as const
 
 /** The ids of a field that passed `idListSchema`, without repeats. */
 export function idList(value: string | number[] | null | undefined): number[] {
-  const ids = Array.isArray(value)
-    ? value
-    : (value ?? '')
-        .split(',')
-        .map((t) => t.trim())
-        .filter(Boolean)
-        .map(Number)
-  return [...new Set(ids)]
+  return [...new Set(Array.isArray(value) ? value : listItems(value ?? '').map(Number))]
 }
 
 /** Paging of a list; `size` defaults to what the list's screen shows. */
