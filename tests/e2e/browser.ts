@@ -1,6 +1,15 @@
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import {
+  chromium,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core'
+import Database from 'better-sqlite3'
 import { existsSync } from 'node:fs'
 import { execSync } from 'node:child_process'
+import { join } from 'node:path'
 import { inject } from 'vitest'
 
 /** Chromium from CHROMIUM_PATH or the PATH (never a downloaded one). */
@@ -72,9 +81,16 @@ export async function openScreen(page: Page, url: string): Promise<void> {
 }
 
 /** Logs the demo customer in through the API and stores the login the way the app does. */
-export async function loginAsDemo(page: Page, mobile = '13800000000', password = 'Lingyue@2026'): Promise<void> {
+export async function loginAsDemo(
+  page: Page,
+  mobile = '13800000000',
+  password = 'Lingyue@2026',
+): Promise<{ token: string; userId: number }> {
   const res = await page.request.post('/api/fe/login', { form: { mobile, password, type: '0' } })
-  const body = (await res.json()) as { code: number; data: { token: string; userInfo: unknown; shop: unknown } }
+  const body = (await res.json()) as {
+    code: number
+    data: { token: string; userInfo: { id: string | number }; shop: unknown }
+  }
   if (body.code !== 200) throw new Error('demo login failed: ' + JSON.stringify(body))
   const record = JSON.stringify({
     shop: body.data.shop,
@@ -90,6 +106,7 @@ export async function loginAsDemo(page: Page, mobile = '13800000000', password =
     },
     [record, body.data.token],
   )
+  return { token: body.data.token, userId: Number(body.data.userInfo.id) }
 }
 
 /** The date n days from today as the backend writes it (2026-12-24). */
@@ -97,4 +114,168 @@ export function dayText(n: number): string {
   const d = new Date()
   d.setDate(d.getDate() + n)
   return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-')
+}
+
+/** The envelope every backend answer comes in. */
+export interface Env<T> {
+  code: number
+  msg: string
+  data: T
+}
+
+/** The login answer of the backend. */
+export interface Login {
+  token: string
+  userInfo: { id: string; balance: number; [field: string]: unknown }
+  shop: unknown
+}
+
+/** Logs a customer in by SMS code through the API; a new number registers with an empty balance. */
+export async function smsLogin(api: APIRequestContext, mobile: string): Promise<Login> {
+  await api.get('/api/fe/sms-captcha', { params: { mobile, type: 2 } })
+  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as {
+    data: { content: string }[]
+  }
+  const captcha = /\d{4,6}/.exec(outbox.data[0]?.content ?? '')?.[0] ?? ''
+  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as Env<Login>
+  if (res.code !== 200) throw new Error('sms login failed: ' + JSON.stringify(res))
+  return res.data
+}
+
+/** Stores a login the way the login screen does. */
+export async function storeLogin(page: Page, login: Login): Promise<void> {
+  const record = JSON.stringify({ shop: login.shop, account: login.userInfo, token: login.token, tokenName: 'gxtoken' })
+  await page.evaluate(
+    ([rec, token]) => {
+      localStorage.setItem('lyty:accountDate', JSON.stringify({ v: rec }))
+      localStorage.setItem('lyty:tokenName', JSON.stringify({ v: 'gxtoken' }))
+      localStorage.setItem('lyty:tokenValue', JSON.stringify({ v: token }))
+    },
+    [record, login.token],
+  )
+}
+
+/** A venue of the first store, by name. */
+export interface Venue {
+  id: string
+  placeName: string
+  placePriceBefore: number
+  placePriceAfter: number
+}
+
+export async function venueOf(api: APIRequestContext, name: string): Promise<Venue> {
+  const places = (await (
+    await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })
+  ).json()) as Env<{ records: Venue[] }>
+  const venue = places.data.records.find((p) => p.placeName === name)
+  if (!venue) throw new Error('no venue ' + name)
+  return venue
+}
+
+const hourText = (h: number) => String(h).padStart(2, '0') + ':00'
+
+/** Books one hour of a venue of the first store through the API, as the confirmation screen sends it. */
+export async function placeVenueOrder(
+  api: APIRequestContext,
+  token: string,
+  at: { day: number; venue: string; start: string },
+): Promise<Env<{ shopPlaceOrderId: string; payInfoId: string }>> {
+  const place = await venueOf(api, at.venue)
+  const day = dayText(at.day)
+  const end = hourText(Number(at.start.slice(0, 2)) + 1)
+  const res = await api.post('/api/fe/shopPlaceOrders', {
+    headers: { gxtoken: token },
+    data: {
+      placeTime: day,
+      coachInfoId: '',
+      shopId: 1,
+      shopName: '',
+      additionalServiceIds: '',
+      shopPlaceOrderDetailList: [
+        { coachInfoId: '', placeTime: day, startTime: at.start, endTime: end, placeId: place.id },
+      ],
+    },
+  })
+  return (await res.json()) as Env<{ shopPlaceOrderId: string; payInfoId: string }>
+}
+
+/** An unpaid booking of the first hour of the venue that is still free that day. */
+export async function bookFreeVenueHour(
+  api: APIRequestContext,
+  token: string,
+  at: { day: number; venue: string },
+): Promise<{ id: string; payInfoId: string; day: string; start: string }> {
+  for (let h = 8; h < 22; h++) {
+    const res = await placeVenueOrder(api, token, { ...at, start: hourText(h) })
+    if (res.code === 200)
+      return {
+        id: String(res.data.shopPlaceOrderId),
+        payInfoId: String(res.data.payInfoId),
+        day: dayText(at.day),
+        start: hourText(h),
+      }
+  }
+  throw new Error('no free hour of ' + at.venue)
+}
+
+/** Pays a payment record from the customer's balance through the API. */
+export async function payByBalance(api: APIRequestContext, token: string, payInfoId: string): Promise<void> {
+  const res = (await (
+    await api.post(`/api/fe/payInfos/${payInfoId}/balance-pay`, { headers: { gxtoken: token } })
+  ).json()) as Env<unknown>
+  if (res.code !== 200) throw new Error('not paid: ' + res.msg)
+}
+
+/** The business confirms a paid venue booking (back office). */
+export async function confirmVenueBooking(api: APIRequestContext, id: string): Promise<void> {
+  const res = (await (
+    await api.post(`/sandbox/admin/api/shop-place-orders/${id}/status`, { data: { status: 2 } })
+  ).json()) as Env<unknown>
+  if (res.code !== 200) throw new Error('not confirmed: ' + res.msg)
+}
+
+/**
+ * The phone switches apps: the page is hidden while the customer pays elsewhere and visible on return.
+ * Headless Chromium keeps every tab visible, so the switch is played on the page itself.
+ */
+export function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  return page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+/** The toast with this text. */
+export const toast = (page: Page, text: string): Locator => page.locator('.van-toast').filter({ hasText: text })
+
+/** Answers the open dialog that asks `question` with its button `answer`. */
+export async function answerDialog(page: Page, question: string, answer = '确定', timeout?: number): Promise<void> {
+  await page
+    .locator('.van-dialog')
+    .filter({ visible: true })
+    .filter({ hasText: question })
+    .getByRole('button', { name: answer })
+    .click({ timeout })
+}
+
+/** Pays on a screen with a pay type picker from the balance: "余额", the pay button, "确定" to the question. */
+export async function payWithBalance(screen: Locator, pay: string): Promise<void> {
+  await screen.getByText('余额', { exact: true }).click()
+  await screen.getByRole('button', { name: pay }).click()
+  await answerDialog(screen.page(), '是否确认使用余额支付')
+}
+
+/** One number read from the sandbox database, read only: how many records the customer has. */
+export function dbCount(sql: string, ...params: unknown[]): number {
+  const db = new Database(join(inject('dataDir'), 'sandbox.db'), { readonly: true, fileMustExist: true })
+  try {
+    return Number(
+      db
+        .prepare(sql)
+        .pluck()
+        .get(...params),
+    )
+  } finally {
+    db.close()
+  }
 }

@@ -8,6 +8,8 @@ import { freePort } from '../../server/src/free-port.ts'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseURL: string
+    /** The sandbox backend's data folder: tests count records in its database. */
+    dataDir: string
   }
 }
 
@@ -49,6 +51,7 @@ export async function setup(project: TestProject): Promise<void> {
   const baseURL = `http://127.0.0.1:${port}`
   await waitFor(`${baseURL}/api/fe/parameters/group-code?groupCode=about`, 30000)
   project.provide('baseURL', baseURL)
+  project.provide('dataDir', dataDir)
 }
 
 export async function teardown(): Promise<void> {

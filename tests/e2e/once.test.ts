@@ -1,8 +1,572 @@
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser.ts'
+import {
+  answerDialog,
+  bookFreeVenueHour,
+  closeBrowser,
+  dayText,
+  dbCount,
+  loginAsDemo,
+  openScreen,
+  payByBalance,
+  phone,
+  smsLogin,
+  storeLogin,
+  toast,
+  venueOf,
+  type Env,
+} from './browser.ts'
 
 afterAll(closeBrowser)
+
+// On the slow network the answer to the action's request is held back this long, and the later taps
+// come this far apart: the last one lands after any fixed window of 1.5 s has closed.
+const HOLD_MS = 3000
+const TAP_GAP_MS = 850
+
+const frame = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
+const button = (page: Page, path: string, name: string | RegExp) =>
+  frame(page, path).getByRole('button', { name, exact: typeof name === 'string' })
+
+interface Run {
+  page: Page
+  context: BrowserContext
+  token: string
+  userId: number
+  /** 0 for the double tap, 1 for the slow triple tap: cases that use up what they act on pick by it. */
+  n: number
+  /** Windows opened so far: the hand-overs to WeChat Pay. */
+  windows: () => number
+}
+
+interface Case {
+  name: string
+  /** Who acts: the demo customer (balance, points, lessons), or a new customer of its own. */
+  who: 'demo' | 'new'
+  /** The request that carries the intent to the backend; on the slow network its answer is held back. */
+  sends?: { method: string; path: RegExp }
+  /** What the action makes on the backend for the customer (one `?`, the user id): it grows by one. */
+  records?: string
+  /** Whether the flow hands the payment to WeChat Pay, in a second window. */
+  handsOver?: boolean
+  /** Opens the screen and gives the button of the action. */
+  open: (r: Run) => Promise<Locator>
+  /** The question the app asks after the tap, answered "确定". */
+  asks?: string
+  /** Waits for the end of the flow. */
+  done: (r: Run) => Promise<unknown>
+}
+
+const shown = (l: Locator) => expect.poll(() => l.isVisible()).toBe(true)
+const toastShown = (page: Page, text: string) => expect.poll(() => toast(page, text).count()).toBeGreaterThan(0)
+const handedOver = (r: Run) => expect.poll(r.windows).toBe(1)
+
+async function api<T>(r: Run, method: 'GET' | 'POST', path: string, data?: object): Promise<Env<T>> {
+  const res = await r.page.request.fetch(path, {
+    method,
+    headers: { gxtoken: r.token },
+    ...(method === 'GET' ? { params: data as Record<string, string> } : { data }),
+  })
+  return (await res.json()) as Env<T>
+}
+
+async function firstGoods(r: Run, activityType: number, pick?: (g: GoodsRow) => boolean): Promise<GoodsRow> {
+  const list = await api<{ records: GoodsRow[] }>(r, 'GET', '/api/fe/mallGoodss', {
+    current: 1,
+    size: 50,
+    activityType,
+    type: 0,
+  })
+  const found = list.data.records.find(pick ?? (() => true))
+  if (!found) throw new Error('no goods of activity type ' + activityType)
+  return found
+}
+
+interface GoodsRow {
+  id: string
+  title: string
+  price: number
+  integral?: number
+  secondKillStartTime?: string
+  secondKillEndTime?: string
+}
+
+/** The store the app picks up at, stored the way the store picker does. */
+async function chooseStore(r: Run): Promise<void> {
+  const shop = await api<unknown>(r, 'GET', '/api/fe/shops/1')
+  await r.page.evaluate(
+    (s) => localStorage.setItem('lyty:selectShop', JSON.stringify({ v: JSON.stringify(s) })),
+    shop.data,
+  )
+}
+
+/** Goods detail → the button of its kind (with the quantity pop-up for ordinary goods) → order confirmation. */
+async function toConfirmation(r: Run, kind: string, id: string, buy: string): Promise<Locator> {
+  await chooseStore(r)
+  await openScreen(r.page, `/order/goodsDetail/goodsDetail?type=${kind}&id=${id}`)
+  const detail = frame(r.page, 'order/goodsDetail/goodsDetail')
+  await detail.locator('.btn').filter({ hasText: buy }).click()
+  if (kind === 'goods') await r.page.locator('.goods-pop').getByRole('button', { name: buy }).click()
+  await expect.poll(() => r.page.url()).toContain('order/orderConfirm/orderConfirm')
+  return button(r.page, 'order/orderConfirm/orderConfirm', '立即支付')
+}
+
+/** An unpaid pick-up order of one ordinary goods, placed through the API. */
+async function unpaidOrder(r: Run): Promise<{ orderId: string; payInfoId: string }> {
+  const goods = await firstGoods(r, 0, (g) => g.price > 0)
+  const made = await api<{ orderId: string; payInfoId: string }>(r, 'POST', '/api/fe/mallOrders', {
+    mallGoodsId: goods.id,
+    quantity: 1,
+    pickupShopId: 1,
+  })
+  if (made.code !== 200) throw new Error('order refused: ' + made.msg)
+  return made.data
+}
+
+/** Month-day, as the lesson day strip shows it, n days from today. */
+const monthDay = (n: number) => dayText(n).slice(5)
+
+const ORDER_ROWS = 'SELECT count(*) FROM mall_orders WHERE user_id = ?'
+const PLACE_ORDER_ROWS = 'SELECT count(*) FROM shop_place_orders WHERE user_id = ?'
+
+const CASES: Case[] = [
+  {
+    name: 'venue booking: "提交订单" books once and hands over to WeChat Pay once',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/shopPlaceOrders$/ },
+    records: PLACE_ORDER_ROWS,
+    handsOver: true,
+    open: async (r) => {
+      await chooseStore(r)
+      const venue = await venueOf(r.page.request, '羽毛球A场')
+      const start = String(14 + r.n).padStart(2, '0') + ':00'
+      const end = String(15 + r.n).padStart(2, '0') + ':00'
+      const day = dayText(4)
+      const price = venue.placePriceBefore
+      const sites = {
+        dataSelect: [
+          {
+            ...venue,
+            siteId: venue.id,
+            time: start,
+            startTime: start,
+            endTime: end,
+            isLast: false,
+            placeTime: day,
+            datatime: day.slice(5),
+            dataname: '',
+            price,
+            id: '',
+          },
+        ],
+        totalPrice: price,
+      }
+      await r.page.evaluate((s) => localStorage.setItem('lyty:selectSites', JSON.stringify({ v: s })), sites)
+      await openScreen(r.page, '/order/siteConfirm/siteConfirm')
+      return button(r.page, 'order/siteConfirm/siteConfirm', '提交订单')
+    },
+    done: handedOver,
+  },
+  {
+    name: 'venue booking: "立即支付" from the balance on its detail pays once',
+    who: 'demo',
+    sends: { method: 'POST', path: /\/api\/fe\/payInfos\/\d+\/balance-pay$/ },
+    records: 'SELECT count(*) FROM balance_ledger WHERE user_id = ? AND type = 1',
+    open: async (r) => {
+      const booked = await bookFreeVenueHour(r.page.request, r.token, { day: 4, venue: '羽毛球A场' })
+      await openScreen(r.page, '/order/siteDetail/siteDetail?1=1&id=' + booked.id)
+      const detail = frame(r.page, 'order/siteDetail/siteDetail')
+      await detail.getByText('余额', { exact: true }).click()
+      return button(r.page, 'order/siteDetail/siteDetail', '立即支付')
+    },
+    asks: '是否确认使用余额支付',
+    done: (r) => toastShown(r.page, '支付成功'),
+  },
+  {
+    name: 'venue booking: "立即支付" on the list hands over to WeChat Pay once',
+    who: 'new',
+    handsOver: true,
+    open: async (r) => {
+      const booked = await bookFreeVenueHour(r.page.request, r.token, { day: 4, venue: '羽毛球A场' })
+      await openScreen(r.page, '/order/siteList/siteList')
+      const card = frame(r.page, 'order/siteList/siteList').locator('.card').filter({ hasText: booked.start })
+      return card.getByRole('button', { name: '立即支付' })
+    },
+    done: handedOver,
+  },
+  {
+    name: 'venue booking: "取消订单" on the list cancels once',
+    who: 'new',
+    sends: { method: 'PUT', path: /\/api\/fe\/shopPlaceOrders$/ },
+    records: 'SELECT count(*) FROM shop_place_orders WHERE user_id = ? AND status = -1',
+    open: async (r) => {
+      const booked = await bookFreeVenueHour(r.page.request, r.token, { day: 4, venue: '羽毛球A场' })
+      await openScreen(r.page, '/order/siteList/siteList')
+      const card = frame(r.page, 'order/siteList/siteList').locator('.card').filter({ hasText: booked.start })
+      return card.getByRole('button', { name: '取消订单' })
+    },
+    asks: '确认是否取消当前订单',
+    done: (r) => toastShown(r.page, '取消成功'),
+  },
+  {
+    name: 'course purchase: "提交订单" orders once and hands over to WeChat Pay once',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/mallOrders$/ },
+    records: ORDER_ROWS,
+    handsOver: true,
+    open: async (r) => {
+      const list = await api<{ records: { id: string; price: number }[] }>(r, 'GET', '/api/fe/mallGoodss', {
+        current: 1,
+        size: 20,
+        activityType: 0,
+        type: 1,
+        courseType: 1,
+        shopId: 1,
+      })
+      const course = list.data.records.find((c) => c.price > 0)!
+      await openScreen(r.page, `/order/courseDetail/courseDetail?type=course&id=${course.id}`)
+      await button(r.page, 'order/courseDetail/courseDetail', '同意并抢购').click()
+      await button(r.page, 'mall/help/help', '阅读并同意').click()
+      await expect.poll(() => r.page.url()).toContain('order/courseConfirm/courseConfirm')
+      return button(r.page, 'order/courseConfirm/courseConfirm', '提交订单')
+    },
+    done: handedOver,
+  },
+  {
+    name: 'lesson booking: "确认时间" books the lesson once',
+    who: 'demo',
+    sends: { method: 'POST', path: /\/api\/fe\/shopAppointCourses$/ },
+    records: 'SELECT count(*) FROM shop_appoint_courses WHERE user_id = ?',
+    open: async (r) => {
+      const orders = await api<{ id: string; shopId: string; courseType: number; lastNum: number }[]>(
+        r,
+        'GET',
+        '/api/fe/mallOrders/purchased-course-list',
+        { current: 1, size: 20 },
+      )
+      const order = orders.data.find((o) => o.courseType === 1 && o.lastNum > 2)!
+      const APPLY = 'order/courseMeApply/courseMeApply'
+      await openScreen(r.page, `/${APPLY}?1=1&id=${order.id}&shopId=${order.shopId}`)
+      const apply = frame(r.page, APPLY)
+      await apply
+        .locator('.day')
+        .filter({ hasText: monthDay(5 + r.n) })
+        .click()
+      await apply.locator('.row').first().click()
+      const TIME = 'order/courseMeDetail/courseMeDetail'
+      await button(r.page, TIME, '立即预约').click()
+      await frame(r.page, TIME).locator('.slot.free').first().click()
+      return button(r.page, TIME, '确认时间')
+    },
+    asks: '请确认是否预约',
+    done: (r) => toastShown(r.page, '约课成功'),
+  },
+  {
+    name: 'mall order: "立即支付" orders once and hands over to WeChat Pay once',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/mallOrders$/ },
+    records: ORDER_ROWS,
+    handsOver: true,
+    open: async (r) => toConfirmation(r, 'goods', (await firstGoods(r, 0, (g) => g.price > 0)).id, '立即购买'),
+    done: handedOver,
+  },
+  {
+    name: 'group buy: "立即支付" opens one group and hands over to WeChat Pay once',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/mallOrders\/group$/ },
+    records: ORDER_ROWS,
+    handsOver: true,
+    open: async (r) => toConfirmation(r, 'pintuan', (await firstGoods(r, 1)).id, '发起拼团'),
+    done: handedOver,
+  },
+  {
+    name: 'flash sale: "立即支付" orders once and hands over to WeChat Pay once',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/mallOrders\/second-kill$/ },
+    records: ORDER_ROWS,
+    handsOver: true,
+    open: async (r) => {
+      const now = Date.now()
+      const running = (g: GoodsRow) =>
+        new Date(g.secondKillStartTime!.replace(' ', 'T')).getTime() < now &&
+        new Date(g.secondKillEndTime!.replace(' ', 'T')).getTime() > now
+      return toConfirmation(r, 'miaosha', (await firstGoods(r, 2, running)).id, '立即秒杀')
+    },
+    done: handedOver,
+  },
+  {
+    name: 'points goods: "立即支付" exchanges once',
+    who: 'demo',
+    sends: { method: 'POST', path: /\/api\/fe\/mallOrders\/integral-order$/ },
+    records: ORDER_ROWS,
+    open: async (r) => {
+      const goods = await firstGoods(r, 3, (g) => !g.price && Number(g.integral) <= 300)
+      return toConfirmation(r, 'jifen', goods.id, '立即兑换')
+    },
+    done: (r) => expect.poll(() => r.page.url()).toContain('order/orderDetail/orderDetail'),
+  },
+  {
+    name: 'cart: "确认支付" and "立即支付" order the chosen entry once',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/mallOrders$/ },
+    records: ORDER_ROWS,
+    handsOver: true,
+    open: async (r) => {
+      const goods = await firstGoods(r, 0, (g) => g.price > 0)
+      await api(r, 'POST', '/api/fe/mallCarts', { mallGoodsId: goods.id, quantity: 1 })
+      await chooseStore(r)
+      await openScreen(r.page, '/mall/shopCart/shopCart')
+      const cart = frame(r.page, 'mall/shopCart/shopCart')
+      const tick = cart.locator('.cart-row').filter({ hasText: goods.title }).locator('.tick')
+      // A tick before the cart's own load has answered is lost with the reload.
+      await expect
+        .poll(async () => {
+          if ((await cart.locator('.total').innerText()) === '¥0') await tick.click()
+          return cart.locator('.total').innerText()
+        })
+        .toBe('¥' + goods.price)
+      await cart.getByRole('button', { name: '确认支付' }).click()
+      await expect.poll(() => r.page.url()).toContain('order/orderConfirm/orderConfirm')
+      return button(r.page, 'order/orderConfirm/orderConfirm', '立即支付')
+    },
+    done: handedOver,
+  },
+  {
+    name: 'goods detail: "加入购物车" adds one piece',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/mallCarts$/ },
+    records: 'SELECT COALESCE(SUM(quantity), 0) FROM mall_carts WHERE user_id = ?',
+    open: async (r) => {
+      const goods = await firstGoods(r, 0, (g) => g.price > 0)
+      await openScreen(r.page, `/order/goodsDetail/goodsDetail?type=goods&id=${goods.id}`)
+      await frame(r.page, 'order/goodsDetail/goodsDetail').locator('.btn').filter({ hasText: '加入购物车' }).click()
+      return r.page.locator('.goods-pop').getByRole('button', { name: '加入购物车' })
+    },
+    done: (r) => toastShown(r.page, '成功加入购物车'),
+  },
+  {
+    name: 'order list: "立即支付" hands over to WeChat Pay once',
+    who: 'new',
+    handsOver: true,
+    open: async (r) => {
+      await unpaidOrder(r)
+      await openScreen(r.page, '/order/orderList/orderList')
+      return frame(r.page, 'order/orderList/orderList')
+        .locator('.order-card')
+        .first()
+        .getByRole('button', { name: '立即支付' })
+    },
+    done: handedOver,
+  },
+  {
+    name: 'order list: "取消订单" cancels once',
+    who: 'new',
+    sends: { method: 'PUT', path: /\/api\/fe\/mallOrders$/ },
+    records: 'SELECT count(*) FROM mall_orders WHERE user_id = ? AND status = -1',
+    open: async (r) => {
+      await unpaidOrder(r)
+      await openScreen(r.page, '/order/orderList/orderList')
+      return frame(r.page, 'order/orderList/orderList')
+        .locator('.order-card')
+        .first()
+        .getByRole('button', { name: '取消订单' })
+    },
+    asks: '确认是否取消当前订单',
+    done: (r) => toastShown(r.page, '取消成功'),
+  },
+  {
+    name: 'order detail: "立即支付" hands over to WeChat Pay once',
+    who: 'new',
+    handsOver: true,
+    open: async (r) => {
+      const { orderId } = await unpaidOrder(r)
+      await openScreen(r.page, '/order/orderDetail/orderDetail?index=0&id=' + orderId)
+      // The bar's button; the status head may carry one too.
+      return button(r.page, 'order/orderDetail/orderDetail', '立即支付').last()
+    },
+    done: handedOver,
+  },
+  {
+    name: 'the WeChat payment screen: "立即支付" pays once',
+    who: 'new',
+    sends: { method: 'GET', path: /\/api\/fe\/wxpays\/ums-app-to-mini$/ },
+    records: 'SELECT count(*) FROM pay_infos WHERE user_id = ? AND status = 1',
+    open: async (r) => {
+      const { payInfoId } = await unpaidOrder(r)
+      await openScreen(r.page, `/pages/app-pay/app-pay?from=app&payInfoId=${payInfoId}&orderId=&tokenValue=${r.token}`)
+      return button(r.page, 'pages/app-pay/app-pay', /^立即支付 ￥/)
+    },
+    done: async (r) => {
+      await answerDialog(r.page, '确认向翎跃体育付款', '确认支付')
+      await shown(r.page.getByText('支付成功', { exact: true }))
+    },
+  },
+  {
+    name: 'invoice: "提交申请" applies once',
+    who: 'demo',
+    sends: { method: 'POST', path: /\/api\/fe\/mallOrders\/\d+\/invoice$/ },
+    records: 'SELECT count(*) FROM invoice_applys WHERE user_id = ?',
+    open: async (r) => {
+      const { orderId, payInfoId } = await unpaidOrder(r)
+      await payByBalance(r.page.request, r.token, payInfoId)
+      await openScreen(r.page, '/order/invoice/invoice?orderId=' + orderId)
+      await frame(r.page, 'order/invoice/invoice').getByPlaceholder('填写需要开具发票的名称').fill('林小翎')
+      return button(r.page, 'order/invoice/invoice', '提交申请')
+    },
+    done: (r) => shown(frame(r.page, 'order/invoice/invoice').getByText('申请中', { exact: true })),
+  },
+  {
+    name: 'recharge: "立即支付" makes one recharge order and hands over to WeChat Pay once',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/vipOrders$/ },
+    records: 'SELECT count(*) FROM vip_orders WHERE user_id = ?',
+    handsOver: true,
+    open: async (r) => {
+      await openScreen(r.page, '/mall/memberCenter/memberCenter')
+      const pay = button(r.page, 'mall/memberCenter/memberCenter', /^立即支付￥/)
+      await shown(pay)
+      // The same button, also while it shows that it is working.
+      return frame(r.page, 'mall/memberCenter/memberCenter').locator('.bar button')
+    },
+    done: handedOver,
+  },
+  {
+    name: 'feedback: "提交" sends one',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/feedbacks$/ },
+    records: 'SELECT count(*) FROM feedbacks WHERE user_id = ?',
+    open: async (r) => {
+      await openScreen(r.page, '/mall/feedback/feedback')
+      const screen = frame(r.page, 'mall/feedback/feedback')
+      await screen.locator('.type-row').click()
+      await r.page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+      await screen.getByLabel('问题描述').fill('淋浴间热水不够')
+      return button(r.page, 'mall/feedback/feedback', '提交')
+    },
+    done: (r) => toastShown(r.page, '提交成功'),
+  },
+  {
+    name: 'address: "保存" adds one address',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/addresss$/ },
+    records: 'SELECT count(*) FROM addresses WHERE user_id = ?',
+    open: async (r) => {
+      await openScreen(r.page, '/mall/addressDetail/addressDetail')
+      const editor = frame(r.page, 'mall/addressDetail/addressDetail')
+      await editor.getByPlaceholder('名字').fill('林一次')
+      await editor.getByPlaceholder('手机号').fill('13912345670')
+      await editor.getByPlaceholder('省、市、区').click()
+      await r.page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
+      await editor.getByPlaceholder('小区楼栋/乡村名称').fill('科苑南路3099号')
+      return editor.locator('.save button')
+    },
+    done: (r) => toastShown(r.page, '添加成功'),
+  },
+  {
+    name: 'event sign-up: "确定" signs up once',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/eventsEnrolls$/ },
+    records: 'SELECT count(*) FROM events_enrolls WHERE user_id = ?',
+    open: async (r) => {
+      const events = await api<{ records: { id: string; deadline?: string }[] }>(r, 'GET', '/api/fe/sportsEventss', {
+        current: 1,
+        size: 20,
+        ended: false,
+      })
+      const open = events.data.records.find((e) => !e.deadline || new Date(e.deadline.replace(/-/g, '/')) > new Date())!
+      await openScreen(r.page, '/mall/sportDetail/sportDetail?id=' + open.id)
+      await button(r.page, 'mall/sportDetail/sportDetail', '立即报名').click()
+      const dialog = r.page.locator('.van-popup').filter({ has: r.page.getByPlaceholder('您的姓名') })
+      await dialog.getByPlaceholder('您的姓名').fill('林小翎')
+      await dialog.getByPlaceholder('您的年龄').fill('12')
+      // One sign-up per phone number and event.
+      await dialog.getByPlaceholder('您的手机号').fill('1391234' + String(5680 + r.n))
+      await dialog.getByPlaceholder('您的教练').fill('王教练')
+      return dialog.locator('.dialog-foot button')
+    },
+    done: (r) => toastShown(r.page, '报名申请成功'),
+  },
+  {
+    name: 'profile: "保存" saves once',
+    who: 'new',
+    sends: { method: 'PUT', path: /\/api\/fe\/users$/ },
+    records: "SELECT count(*) FROM users WHERE id = ? AND actual_name = '林一次'",
+    open: async (r) => {
+      await openScreen(r.page, '/mall/userinfo/userinfo')
+      await frame(r.page, 'mall/userinfo/userinfo').getByPlaceholder('姓名').fill('林一次')
+      return button(r.page, 'mall/userinfo/userinfo', '保存')
+    },
+    done: (r) => toastShown(r.page, '保存成功'),
+  },
+]
+
+const WAYS = ['a double tap', 'a slow triple tap while the request is on its way'] as const
+
+/** Signs up a new customer by SMS code (a number per case and way), or the demo customer. */
+async function signIn(page: Page, c: Case, n: number): Promise<{ token: string; userId: number }> {
+  if (c.who === 'demo') return loginAsDemo(page)
+  const mobile = '1390001' + String(CASES.indexOf(c) * 2 + n).padStart(4, '0')
+  const login = await smsLogin(page.request, mobile)
+  await storeLogin(page, login)
+  return { token: login.token, userId: Number(login.userInfo.id) }
+}
+
+describe.each(CASES)('$name', (c) => {
+  it.each(WAYS.map((way, n) => [way, n] as const))('under %s', async (_way, n) => {
+    const { context, page, errors } = await phone()
+    await page.goto('/')
+    const { token, userId } = await signIn(page, c, n)
+    let windows = 0
+    context.on('page', () => windows++)
+    const r: Run = { page, context, token, userId, n, windows: () => windows }
+    const target = await c.open(r)
+    await shown(target)
+
+    const slow = n === 1
+    let sent = 0
+    if (c.sends) {
+      const { method, path } = c.sends
+      await page.route(
+        (url) => path.test(url.pathname),
+        async (route) => {
+          if (route.request().method() !== method) return route.fallback()
+          sent++
+          if (slow) await new Promise((done) => setTimeout(done, HOLD_MS))
+          await route.continue().catch(() => undefined)
+        },
+      )
+    }
+    const records = () => (c.records ? dbCount(c.records, userId) : 0)
+    const before = records()
+
+    if (!slow) {
+      await target.dblclick()
+      if (c.asks) await answerDialog(page, c.asks)
+    } else {
+      await target.click()
+      if (c.asks) await answerDialog(page, c.asks)
+      if (c.sends) await expect.poll(() => sent).toBe(1)
+      for (let i = 0; i < 2; i++) {
+        await page.waitForTimeout(TAP_GAP_MS)
+        // The button may already show that it is working, or be gone with the screen.
+        await target.click({ force: true, timeout: 500 }).catch(() => undefined)
+        // A tap let through would ask again; answering it is a second intent sent.
+        if (c.asks) await answerDialog(page, c.asks, '确定', 300).catch(() => undefined)
+      }
+    }
+    await c.done(r)
+    // Long enough for a second request sent by a late tap to have been answered.
+    await page.waitForTimeout(slow ? HOLD_MS : 400)
+
+    expect({ sent, records: records() - before, windows }).toEqual({
+      sent: c.sends ? 1 : 0,
+      records: c.records ? 1 : 0,
+      windows: c.handsOver ? 1 : 0,
+    })
+    await context.close()
+    expect(errors.filter((e) => !/Loading the font/.test(e))).toEqual([])
+  })
+})
 
 /** Counts the requests of one method and path the page sends from now on. */
 function counting(page: Page, method: string, path: RegExp) {
@@ -13,89 +577,7 @@ function counting(page: Page, method: string, path: RegExp) {
   return () => n
 }
 
-const frame = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** Records of the demo customer a list answers with. */
-async function total(page: Page, path: string): Promise<number> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('lyty:tokenValue') ?? '{}').v as string)
-  const res = await page.request.get(path, { params: { current: 1, size: 1 }, headers: { gxtoken: token } })
-  const body = (await res.json()) as { data: { total: number } }
-  return Number(body.data.total)
-}
-
-describe('an action that creates or pays runs once per intent', () => {
-  it('recharge: three quick taps make one recharge order and one hand-over to WeChat Pay', async () => {
-    const { context, page, errors } = await phone()
-    await page.goto('/')
-    await loginAsDemo(page)
-    const orders = counting(page, 'POST', /\/api\/fe\/vipOrders$/)
-    let windows = 0
-    context.on('page', () => windows++)
-    await openScreen(page, '/mall/memberCenter/memberCenter')
-    const member = frame(page, 'mall/memberCenter/memberCenter')
-    await member.getByRole('button', { name: /立即支付￥/ }).waitFor()
-    // The same button, also while it shows that it is working.
-    const pay = member.locator('.bar button')
-    for (let i = 0; i < 3; i++) {
-      await pay.click({ force: true })
-      await page.waitForTimeout(250)
-    }
-    await expect.poll(() => windows).toBe(1)
-    await page.waitForTimeout(500)
-    expect([orders(), windows]).toEqual([1, 1])
-    await context.close()
-    expect(errors).toEqual([])
-  })
-
-  it('feedback: a double tap makes one row', async () => {
-    const { context, page, errors } = await phone()
-    await page.goto('/')
-    await loginAsDemo(page)
-    const before = await total(page, '/api/fe/feedbacks')
-    await openScreen(page, '/mall/feedback/feedback')
-    const screen = frame(page, 'mall/feedback/feedback')
-    await screen.locator('.type-row').click()
-    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-    await screen.getByLabel('问题描述').fill('淋浴间热水不够')
-    await screen.getByRole('button', { name: '提交' }).dblclick()
-    await expect.poll(() => toast(page, '提交成功').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(500)
-    expect(await total(page, '/api/fe/feedbacks')).toBe(before + 1)
-    await context.close()
-    expect(errors).toEqual([])
-  })
-
-  it('address: a tap 1.6 s after the first, while the save is on its way, makes no second address', async () => {
-    const { context, page, errors } = await phone()
-    await page.goto('/')
-    await loginAsDemo(page)
-    const before = await total(page, '/api/fe/addresss')
-    // A slow network: the save answers after 2.5 s.
-    await page.route('**/api/fe/addresss', async (route) => {
-      if (route.request().method() !== 'POST') return route.continue()
-      await new Promise((r) => setTimeout(r, 2500))
-      await route.continue()
-    })
-    await openScreen(page, '/mall/addressDetail/addressDetail')
-    const editor = frame(page, 'mall/addressDetail/addressDetail')
-    await editor.getByPlaceholder('名字').fill('林一次')
-    await editor.getByPlaceholder('手机号').fill('13912345670')
-    await editor.getByPlaceholder('省、市、区').click()
-    await page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-    await editor.getByPlaceholder('小区楼栋/乡村名称').fill('科苑南路3099号')
-    const save = editor.locator('.save button')
-    await save.click()
-    await page.waitForTimeout(1600)
-    await save.click({ force: true })
-    await expect.poll(() => toast(page, '添加成功').count()).toBeGreaterThan(0)
-    // Long enough for a second save sent at 1.6 s to have been answered.
-    await page.waitForTimeout(2500)
-    expect(await total(page, '/api/fe/addresss')).toBe(before + 1)
-    await context.close()
-    expect(errors).toEqual([])
-  })
-
+describe('after the success', () => {
   it('event sign-up: a tap right after the success keeps its message and sends once', async () => {
     const { context, page, errors } = await phone()
     await page.goto('/')
