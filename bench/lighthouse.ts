@@ -1,5 +1,7 @@
 // Lighthouse runs (mobile form factor, default simulated throttling) against the served app, each on a
 // clean origin: no cache, no service worker, and only the device-local keys the case sets.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import puppeteer, { type Browser } from 'puppeteer-core'
@@ -32,7 +34,10 @@ export async function startChrome(chromePath: string): Promise<{ chrome: Launche
   return { chrome, browser }
 }
 
-async function once(browser: Browser, base: string, c: PageCase) {
+/** Where each run's full Lighthouse answer is kept for its diagnostics (BENCH_LHR=folder), if anywhere. */
+const LHR_DIR = process.env.BENCH_LHR || ''
+
+async function once(browser: Browser, base: string, c: PageCase, run: number) {
   const page = await browser.newPage()
   try {
     const cdp = await page.createCDPSession()
@@ -59,6 +64,10 @@ async function once(browser: Browser, base: string, c: PageCase) {
     )
     const lhr = result?.lhr
     if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${c.name}: ${lhr?.runtimeError?.message}`)
+    if (LHR_DIR) {
+      mkdirSync(LHR_DIR, { recursive: true })
+      writeFileSync(join(LHR_DIR, `${c.name}-${run + 1}.json`), JSON.stringify(lhr))
+    }
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -75,7 +84,7 @@ async function once(browser: Browser, base: string, c: PageCase) {
 /** Median of each figure over `runs` runs. */
 export async function scorePage(browser: Browser, base: string, c: PageCase, runs: number): Promise<PageScores> {
   const all = []
-  for (let i = 0; i < runs; i++) all.push(await once(browser, base, c))
+  for (let i = 0; i < runs; i++) all.push(await once(browser, base, c, i))
   const m = (k: keyof (typeof all)[number]) => median(all.map((r) => r[k]))
   return {
     performance: m('performance'),

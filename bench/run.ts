@@ -17,6 +17,10 @@ const root = resolve(import.meta.dirname, '..')
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const log = (...a: unknown[]) => console.log('[bench]', ...a)
+// BENCH_ONLY=Home (or Home,Mall): only those pages' Lighthouse rows (and, with Home, the first screen's
+// bytes), printed and not written, for a quick look while working on them.
+const ONLY = (process.env.BENCH_ONLY || '').split(',').filter(Boolean)
+const partial = ONLY.length > 0
 
 // Lighthouse pages: Home as a first visit; the Me tab as the logged-in customer it shows data for.
 const PAGES: PageCase[] = [
@@ -87,8 +91,8 @@ function bookingsFor(venues: { id: number; shopId: number }[], count: number): B
   }))
 }
 
-async function main() {
-  const started = Date.now()
+/** Measures every row (only the pages BENCH_ONLY names, when it is set) into `rows` and `extra`. */
+async function measure(rows: Row[], extra: { what: string; value: string }[]) {
   if (!process.argv.includes('--no-build')) {
     log('building the production client')
     execSync('npm run build', { cwd: root, stdio: 'inherit' })
@@ -96,8 +100,6 @@ async function main() {
   const big = mkdtempSync(join(tmpdir(), 'lyty-bench-'))
   const small = mkdtempSync(join(tmpdir(), 'lyty-bench-small-'))
   const servers: ChildProcess[] = []
-  const rows: Row[] = []
-  const extra: { what: string; value: string }[] = []
   try {
     log('making the data: seed + 1,000 stores with venues + 10,000 venue bookings (and a copy with 100)')
     const data = await makeBenchDb(join(big, 'sandbox.db'), { stores: 1000, venuesPerStore: 4, bookings: 10000 })
@@ -113,43 +115,45 @@ async function main() {
     const { chrome, browser: lhBrowser } = await startChrome(CHROMIUM)
     const scores: Record<string, PageScores> = {}
     try {
-      for (const p of PAGES) {
+      for (const p of PAGES.filter((p) => !partial || ONLY.includes(p.name))) {
         const keys = p.keys?.__login ? await customerKeys(base) : p.keys
         log(`Lighthouse ${p.name} x${RUNS}`)
         scores[p.name] = await scorePage(lhBrowser, base, { ...p, keys }, RUNS)
         log(p.name, JSON.stringify(scores[p.name]))
       }
       // Accessibility of every tab, logged in, in both modes (one run each: the audits do not vary).
-      const customer = await customerKeys(base)
+      const customer = partial ? {} : await customerKeys(base)
       const audited = []
-      for (const mode of ['default', 'large-text'] as Mode[])
+      for (const mode of partial ? [] : (['default', 'large-text'] as Mode[]))
         for (const t of TAB_CASES) {
           const keys = { ...customer, largeText: mode === 'large-text' ? '1' : '' }
           const result = await auditAccessibility(lhBrowser, base, { name: t.name, hash: t.hash, keys })
           log(`accessibility ${t.name} ${mode}`, result.score)
           audited.push({ name: t.name, label: t.label, mode, result })
         }
-      rows.push(...accessibilityRows(audited))
+      if (!partial) rows.push(...accessibilityRows(audited))
     } finally {
       await lhBrowser.disconnect()
       chrome.kill()
     }
     const home = scores.Home
     const lh = `Lighthouse, mobile, simulated throttling, median of ${RUNS}`
-    rows.push(
-      {
-        what: 'Home with real data: Lighthouse performance',
-        budget: { kind: 'min', limit: 98 },
-        unit: '',
-        value: home.performance,
-        note: lh,
-      },
-      { what: 'Home: LCP', budget: { kind: 'max', limit: 1.5 }, unit: 's', value: home.lcpMs / 1000, note: lh },
-      { what: 'Home: CLS', budget: { kind: 'max', limit: 0.02 }, unit: '', value: home.cls, note: lh },
-      { what: 'Home: TBT', budget: { kind: 'max', limit: 50 }, unit: 'ms', value: home.tbtMs, note: lh },
-    )
+    if (home)
+      rows.push(
+        {
+          what: 'Home with real data: Lighthouse performance',
+          budget: { kind: 'min', limit: 98 },
+          unit: '',
+          value: home.performance,
+          note: lh,
+        },
+        { what: 'Home: LCP', budget: { kind: 'max', limit: 1.5 }, unit: 's', value: home.lcpMs / 1000, note: lh },
+        { what: 'Home: CLS', budget: { kind: 'max', limit: 0.02 }, unit: '', value: home.cls, note: lh },
+        { what: 'Home: TBT', budget: { kind: 'max', limit: 50 }, unit: 'ms', value: home.tbtMs, note: lh },
+      )
     for (const name of ['Courses', 'Mall', 'Store', 'Me']) {
       const s = scores[name]
+      if (!s) continue
       rows.push(
         {
           what: `${name} tab with real data: Lighthouse performance`,
@@ -161,11 +165,12 @@ async function main() {
         { what: `${name} tab: CLS`, budget: { kind: 'max', limit: 0.02 }, unit: '', value: s.cls, note: lh },
       )
     }
-    for (const p of PAGES)
+    for (const p of PAGES.filter((p) => scores[p.name]))
       extra.push({ what: `${p.name}: Lighthouse accessibility`, value: String(scores[p.name].accessibility) })
 
     const browser = await openChromium(CHROMIUM)
     try {
+      if (!home) return
       log('first screen bytes')
       const first = await firstScreen(browser, base)
       rows.push({
@@ -175,6 +180,7 @@ async function main() {
         value: first.gzipBytes / 1024,
         note: `${first.files} files: JS ${(first.js / 1024).toFixed(1)} KB, CSS ${(first.css / 1024).toFixed(1)} KB (gzip -9 of each body)`,
       })
+      if (partial) return
       log('push to content')
       const push = await pushToContent(browser, base, PUSHES, 7)
       rows.push({
@@ -191,6 +197,7 @@ async function main() {
       await browser.close()
     }
 
+    if (partial) return
     log('load: store picker and store list')
     const picker = await loadGet(
       base,
@@ -234,9 +241,15 @@ async function main() {
     rmSync(big, { recursive: true, force: true })
     rmSync(small, { recursive: true, force: true })
   }
+}
 
+function finish(rows: Row[], extra: { what: string; value: string }[], started: number) {
   const machine = `${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}, load average ${loadAverage()}`
   const report = buildReport(rows, extra, machine)
+  if (partial) {
+    console.log(toMarkdown(report))
+    return
+  }
   writeFileSync(join(root, 'bench', 'report.json'), JSON.stringify(report, null, 2) + '\n')
   writeFileSync(join(root, 'bench', 'report.md'), toMarkdown(report))
   log(`report written in ${Math.round((Date.now() - started) / 1000)} s: bench/report.md`)
@@ -249,4 +262,8 @@ function loadAverage(): string {
     .join(' ')
 }
 
-await main()
+const started = Date.now()
+const rows: Row[] = []
+const extra: { what: string; value: string }[] = []
+await measure(rows, extra)
+finish(rows, extra, started)
