@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, dayText, loginAsDemo, phone } from './browser.ts'
+import { closeBrowser, loginAsDemo, phone, placeVenueOrder, setVisibility, smsLogin, toast } from './browser.ts'
 
 afterAll(closeBrowser)
 
@@ -8,58 +8,15 @@ afterAll(closeBrowser)
 const DAY = 2
 const VENUE = '2号篮球场'
 
-/** A second customer, logged in by SMS code (a new number registers). */
-async function rivalToken(api: APIRequestContext): Promise<string> {
-  const mobile = '13900008811'
-  await api.get('/api/fe/sms-captcha', { params: { mobile, type: 2 } })
-  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as {
-    data: { content: string }[]
-  }
-  const captcha = /\d{4,6}/.exec(outbox.data[0]?.content ?? '')?.[0] ?? ''
-  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as {
-    code: number
-    data: { token: string }
-  }
-  if (res.code !== 200) throw new Error('sms login failed')
-  return res.data.token
-}
-
+/** Books an hour of the venue as another customer, straight through the API. */
 async function rivalBooks(api: APIRequestContext, token: string, start: string): Promise<void> {
-  const places = (await (await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })).json()) as {
-    data: { records: { id: string; placeName: string }[] }
-  }
-  const place = places.data.records.find((p) => p.placeName === VENUE)!
-  const day = dayText(DAY)
-  const end = String(Number(start.slice(0, 2)) + 1).padStart(2, '0') + ':00'
-  const res = (await (
-    await api.post('/api/fe/shopPlaceOrders', {
-      headers: { gxtoken: token },
-      data: {
-        placeTime: day,
-        coachInfoId: '',
-        shopId: 1,
-        shopName: '',
-        additionalServiceIds: '',
-        shopPlaceOrderDetailList: [
-          { coachInfoId: '', placeTime: day, startTime: start, endTime: end, placeId: place.id },
-        ],
-      },
-    })
-  ).json()) as { code: number; msg: string }
+  const res = await placeVenueOrder(api, token, { day: DAY, venue: VENUE, start })
   if (res.code !== 200) throw new Error('rival booking refused: ' + res.msg)
 }
 
 const cell = (page: Page, start: string) => page.locator('.slot').filter({ visible: true }).filter({ hasText: start })
 const price = (page: Page, start: string) => cell(page, start).locator('.slot-price').innerText()
 const chips = (page: Page) => page.locator('.bottom .chip').filter({ visible: true }).allInnerTexts()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
-}
 
 describe('live availability of the venue grid', () => {
   it('an hour another customer books turns taken while the grid is open, and a chosen one leaves the selection', async () => {
@@ -67,7 +24,7 @@ describe('live availability of the venue grid', () => {
     await page.clock.install()
     await page.goto('/')
     await loginAsDemo(page)
-    const rival = await rivalToken(page.request)
+    const rival = (await smsLogin(page.request, '13900008811')).token
     const asks: string[] = []
     page.on('request', (r) => r.url().includes('/reserved_time') && asks.push(r.url()))
 

@@ -2,21 +2,18 @@ import { readFile } from 'node:fs/promises'
 import ICAL from 'ical.js'
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, dayText, loginAsDemo, phone } from './browser.ts'
+import {
+  bookFreeVenueHour,
+  closeBrowser,
+  confirmVenueBooking,
+  loginAsDemo,
+  payByBalance,
+  phone,
+  type Env,
+} from './browser.ts'
 import { decodeQr, followLink, recordWakeLock } from './qr.ts'
 
 afterAll(closeBrowser)
-
-interface Env<T> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function demoToken(api: APIRequestContext): Promise<string> {
-  const res = await api.post('/api/fe/login', { form: { mobile: '13800000000', password: 'Lingyue@2026', type: '0' } })
-  return ((await res.json()) as Env<{ token: string }>).data.token
-}
 
 /** A pick-up order of the demo customer, paid from the balance and handed to the store. */
 async function pickupOrder(api: APIRequestContext, token: string): Promise<string> {
@@ -30,10 +27,7 @@ async function pickupOrder(api: APIRequestContext, token: string): Promise<strin
     await api.post('/api/fe/mallOrders', { headers, data: { mallGoodsId: goods.id, quantity: 1, pickupShopId: 1 } })
   ).json()) as Env<{ orderId: string; payInfoId: string }>
   if (created.code !== 200) throw new Error('order not created: ' + created.msg)
-  const paid = (await (
-    await api.post(`/api/fe/payInfos/${created.data.payInfoId}/balance-pay`, { headers })
-  ).json()) as Env<unknown>
-  if (paid.code !== 200) throw new Error('not paid: ' + paid.msg)
+  await payByBalance(api, token, created.data.payInfoId)
   const shipped = (await (
     await api.post(`/sandbox/admin/api/mall-orders/${created.data.orderId}/ship`, { data: {} })
   ).json()) as Env<unknown>
@@ -51,43 +45,12 @@ interface Booked {
 }
 
 async function confirmedVenueBooking(api: APIRequestContext, token: string): Promise<Booked> {
-  const headers = { gxtoken: token }
-  const places = (await (
-    await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })
-  ).json()) as Env<{
-    records: { id: string; placeName: string }[]
-  }>
-  const place = places.data.records.at(-1)!
-  const day = dayText(6)
-  for (let h = 8; h < 22; h++) {
-    const start = String(h).padStart(2, '0') + ':00'
-    const end = String(h + 1).padStart(2, '0') + ':00'
-    const res = (await (
-      await api.post('/api/fe/shopPlaceOrders', {
-        headers,
-        data: {
-          placeTime: day,
-          coachInfoId: '',
-          shopId: 1,
-          shopName: '',
-          additionalServiceIds: '',
-          shopPlaceOrderDetailList: [
-            { coachInfoId: '', placeTime: day, startTime: start, endTime: end, placeId: place.id },
-          ],
-        },
-      })
-    ).json()) as Env<{ shopPlaceOrderId: string; payInfoId: string }>
-    if (res.code !== 200) continue
-    await api.post(`/api/fe/payInfos/${res.data.payInfoId}/balance-pay`, { headers })
-    const id = String(res.data.shopPlaceOrderId)
-    const moved = (await (
-      await api.post(`/sandbox/admin/api/shop-place-orders/${id}/status`, { data: { status: 2 } })
-    ).json()) as Env<unknown>
-    if (moved.code !== 200) throw new Error('not confirmed: ' + moved.msg)
-    const shop = (await (await api.get('/api/fe/shops/1')).json()) as Env<{ shopName: string }>
-    return { id, placeName: place.placeName, shopName: shop.data.shopName, day, start }
-  }
-  throw new Error('no free venue hour')
+  const placeName = '羽毛球A场'
+  const booked = await bookFreeVenueHour(api, token, { day: 6, venue: placeName })
+  await payByBalance(api, token, booked.payInfoId)
+  await confirmVenueBooking(api, booked.id)
+  const shop = (await (await api.get('/api/fe/shops/1')).json()) as Env<{ shopName: string }>
+  return { id: booked.id, placeName, shopName: shop.data.shopName, day: booked.day, start: booked.start }
 }
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
@@ -99,8 +62,7 @@ describe('codes to show at the store, also without a network', () => {
     page.setDefaultTimeout(10000)
     const wake = await recordWakeLock(page)
     await page.goto('/')
-    await loginAsDemo(page)
-    const id = await pickupOrder(page.request, await demoToken(page.request))
+    const id = await pickupOrder(page.request, (await loginAsDemo(page)).token)
 
     const url = '/order/orderDetail/orderDetail?1=1&id=' + id
     await followLink(page, url)
@@ -145,8 +107,7 @@ describe('codes to show at the store, also without a network', () => {
   it('a confirmed venue booking shows its number as a QR code and goes to the calendar; the list and the booking open offline', async () => {
     const { context, page } = await phone()
     await page.goto('/')
-    await loginAsDemo(page)
-    const booked = await confirmedVenueBooking(page.request, await demoToken(page.request))
+    const booked = await confirmedVenueBooking(page.request, (await loginAsDemo(page)).token)
     const id = booked.id
 
     await followLink(page, '/order/siteList/siteList')

@@ -1,41 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Locator, Page } from 'playwright-core'
-import { closeBrowser, dayText, loginAsDemo, openScreen, phone } from './browser'
+import {
+  bookFreeVenueHour,
+  closeBrowser,
+  loginAsDemo,
+  openScreen,
+  payWithBalance,
+  phone,
+  setVisibility,
+  smsLogin,
+  storeLogin,
+  toast,
+} from './browser'
 
 afterAll(closeBrowser)
-
-interface Login {
-  token: string
-  userInfo: { id: string; balance: number }
-  shop: unknown
-}
-
-/** Logs a customer in by SMS code; a new number registers with an empty balance. */
-async function smsLogin(api: APIRequestContext, mobile: string): Promise<Login> {
-  await api.get('/api/fe/sms-captcha', { params: { mobile, type: 2 } })
-  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as {
-    data: { content: string }[]
-  }
-  const captcha = /\d{4,6}/.exec(outbox.data[0]?.content ?? '')?.[0] ?? ''
-  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as {
-    code: number
-    data: Login
-  }
-  if (res.code !== 200) throw new Error('sms login failed: ' + JSON.stringify(res))
-  return res.data
-}
-
-async function storeLogin(page: Page, login: Login): Promise<void> {
-  const record = JSON.stringify({ shop: login.shop, account: login.userInfo, token: login.token, tokenName: 'gxtoken' })
-  await page.evaluate(
-    ([rec, token]) => {
-      localStorage.setItem('lyty:accountDate', JSON.stringify({ v: rec }))
-      localStorage.setItem('lyty:tokenName', JSON.stringify({ v: 'gxtoken' }))
-      localStorage.setItem('lyty:tokenValue', JSON.stringify({ v: token }))
-    },
-    [record, login.token],
-  )
-}
 
 async function balanceOf(api: APIRequestContext, token: string, id: string): Promise<number> {
   const res = (await (await api.get(`/api/fe/users/${id}`, { headers: { gxtoken: token } })).json()) as {
@@ -47,54 +25,8 @@ async function balanceOf(api: APIRequestContext, token: string, id: string): Pro
 /** The demo customer logged in, with the balance as the backend holds it now (other flows spend it). */
 async function demoWithBalance(page: Page): Promise<{ token: string; userId: string; before: number }> {
   await page.goto('/')
-  await loginAsDemo(page)
-  const { token, userId } = await page.evaluate(() => {
-    const read = (k: string) => (JSON.parse(localStorage.getItem('lyty:' + k) || '{}') as { v?: string }).v ?? ''
-    return {
-      token: read('tokenValue'),
-      userId: String((JSON.parse(read('accountDate')) as { account: { id: string } }).account.id),
-    }
-  })
-  return { token, userId, before: await balanceOf(page.request, token, userId) }
-}
-
-// The phone switches apps: the page is hidden while the customer pays elsewhere and visible on return.
-// Headless Chromium keeps every tab visible, so the switch is played on the page itself.
-function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
-  return page.evaluate((s) => {
-    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
-}
-
-/** A venue order of one hour, placed through the API on the first free hour of a venue other flows leave alone. */
-async function placeVenueOrder(api: APIRequestContext, token: string): Promise<{ id: string; payInfoId: string }> {
-  const places = (await (await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })).json()) as {
-    data: { records: { id: string; placeName: string }[] }
-  }
-  const place = places.data.records.at(-1)!
-  const day = dayText(5)
-  for (let h = 8; h < 22; h++) {
-    const start = String(h).padStart(2, '0') + ':00'
-    const end = String(h + 1).padStart(2, '0') + ':00'
-    const res = (await (
-      await api.post('/api/fe/shopPlaceOrders', {
-        headers: { gxtoken: token },
-        data: {
-          placeTime: day,
-          coachInfoId: '',
-          shopId: 1,
-          shopName: '',
-          additionalServiceIds: '',
-          shopPlaceOrderDetailList: [
-            { coachInfoId: '', placeTime: day, startTime: start, endTime: end, placeId: place.id },
-          ],
-        },
-      })
-    ).json()) as { code: number; data: { shopPlaceOrderId: string; payInfoId: string } }
-    if (res.code === 200) return { id: String(res.data.shopPlaceOrderId), payInfoId: String(res.data.payInfoId) }
-  }
-  throw new Error('no free venue hour')
+  const { token, userId } = await loginAsDemo(page)
+  return { token, userId: String(userId), before: await balanceOf(page.request, token, String(userId)) }
 }
 
 /** Clicks a button that closes its own window; the click may not outlive the window, the closing must happen. */
@@ -106,7 +38,6 @@ async function clickToClose(page: Page, button: Locator): Promise<void> {
   await closed
 }
 
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true })
 
 describe('payments in a phone browser', () => {
@@ -155,15 +86,10 @@ describe('payments in a phone browser', () => {
     await page.goto('/')
     const login = await smsLogin(page.request, '13900007001')
     await storeLogin(page, login)
-    const order = await placeVenueOrder(page.request, login.token)
+    const order = await bookFreeVenueHour(page.request, login.token, { day: 5, venue: '羽毛球A场' })
 
     await openScreen(page, `/order/siteDetail/siteDetail?index=0&id=${order.id}`)
-    await visible(page, '余额').click()
-    await visible(page, '立即支付').click()
-    await expect
-      .poll(() => page.locator('.van-dialog').filter({ hasText: '是否确认使用余额支付' }).isVisible())
-      .toBe(true)
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await payWithBalance(page.locator('[data-screen="order/siteDetail/siteDetail"]'), '立即支付')
     await expect.poll(() => toast(page, '余额不足').isVisible()).toBe(true)
 
     const status = (await (

@@ -1,6 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, dayText, loginAsDemo, openScreen, phone } from './browser.ts'
+import {
+  closeBrowser,
+  loginAsDemo,
+  openScreen,
+  payWithBalance,
+  phone,
+  placeVenueOrder,
+  smsLogin,
+  storeLogin,
+  toast,
+} from './browser.ts'
 
 afterAll(closeBrowser)
 
@@ -8,73 +18,12 @@ afterAll(closeBrowser)
 const DAY = 3
 const VENUE = '羽毛球A场'
 
-interface Login {
-  token: string
-  userInfo: unknown
-  shop: unknown
-}
-
-/** Logs a customer in by SMS code (a new number registers). */
-async function smsLogin(api: APIRequestContext, mobile: string): Promise<Login> {
-  await api.get('/api/fe/sms-captcha', { params: { mobile, type: 2 } })
-  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as {
-    data: { content: string }[]
-  }
-  const captcha = /\d{4,6}/.exec(outbox.data[0]?.content ?? '')?.[0] ?? ''
-  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as {
-    code: number
-    data: Login
-  }
-  if (res.code !== 200) throw new Error('sms login failed: ' + JSON.stringify(res))
-  return res.data
-}
-
-/** Stores a login the way the login screen does. */
-async function storeLogin(page: Page, login: Login): Promise<void> {
-  const record = JSON.stringify({ shop: login.shop, account: login.userInfo, token: login.token, tokenName: 'gxtoken' })
-  await page.evaluate(
-    ([rec, token]) => {
-      // Runs in the page; typed by hand since these tests compile without the DOM library.
-      const ls = (globalThis as unknown as { localStorage: { setItem(k: string, v: string): void } }).localStorage
-      ls.setItem('lyty:accountDate', JSON.stringify({ v: rec }))
-      ls.setItem('lyty:tokenName', JSON.stringify({ v: 'gxtoken' }))
-      ls.setItem('lyty:tokenValue', JSON.stringify({ v: token }))
-    },
-    [record, login.token],
-  )
-}
-
 /** Books an hour of the venue as another customer, straight through the API. */
-async function bookThroughApi(
-  api: APIRequestContext,
-  token: string,
-  start: string,
-): Promise<{ code: number; msg: string }> {
-  const places = (await (await api.get('/api/fe/places', { params: { current: 1, size: 200, shopId: 1 } })).json()) as {
-    data: { records: { id: string; placeName: string }[] }
-  }
-  const place = places.data.records.find((p) => p.placeName === VENUE)!
-  const end = String(Number(start.slice(0, 2)) + 1).padStart(2, '0') + ':00'
-  const day = dayText(DAY)
-  const res = await api.post('/api/fe/shopPlaceOrders', {
-    headers: { gxtoken: token },
-    data: {
-      placeTime: day,
-      coachInfoId: '',
-      shopId: 1,
-      shopName: '',
-      additionalServiceIds: '',
-      shopPlaceOrderDetailList: [
-        { coachInfoId: '', placeTime: day, startTime: start, endTime: end, placeId: place.id },
-      ],
-    },
-  })
-  return (await res.json()) as { code: number; msg: string }
-}
+const bookThroughApi = (api: APIRequestContext, token: string, start: string) =>
+  placeVenueOrder(api, token, { day: DAY, venue: VENUE, start })
 
 const cell = (page: Page, start: string) => page.locator('.slot').filter({ visible: true }).filter({ hasText: start })
 const chips = (page: Page) => page.locator('.bottom .chip').filter({ visible: true }).allInnerTexts()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 /** From Home, "立即预定" on the chosen day, then the venue. */
 async function openGrid(page: Page): Promise<void> {
@@ -123,10 +72,7 @@ describe('venue booking in a phone browser', () => {
     await expect.poll(() => confirm.getByText('￥150 X 2').isVisible()).toBe(true)
     await expect.poll(() => confirm.getByText(coachName).isVisible()).toBe(true)
     await expect.poll(() => confirm.locator('.bar .total').innerText()).toBe('￥460')
-    await confirm.getByText('余额', { exact: true }).click()
-    await confirm.getByRole('button', { name: '提交订单' }).click()
-    await expect.poll(() => page.getByText('是否确认使用余额支付').isVisible()).toBe(true)
-    await page.getByRole('button', { name: '确定' }).click()
+    await payWithBalance(confirm, '提交订单')
 
     await expect.poll(() => page.url(), { timeout: 10000 }).toContain('order/siteDetail/siteDetail')
     const detail = page.locator('[data-screen="order/siteDetail/siteDetail"]')
