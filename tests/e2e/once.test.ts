@@ -21,7 +21,7 @@ afterAll(closeBrowser)
 
 // On the slow network the answer to the action's request is held back this long, and the later taps
 // come this far apart: the last one lands after any fixed window of 1.5 s has closed.
-const HOLD_MS = 3000
+const HOLD_MS = 2600
 const TAP_GAP_MS = 850
 
 const frame = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
@@ -398,7 +398,7 @@ const CASES: Case[] = [
     },
     done: async (r) => {
       await answerDialog(r.page, '确认向翎跃体育付款', '确认支付')
-      await shown(r.page.getByText('支付成功', { exact: true }))
+      await expect.poll(() => r.page.getByText('支付成功', { exact: true }).isVisible(), { timeout: 15000 }).toBe(true)
     },
   },
   {
@@ -500,6 +500,20 @@ const CASES: Case[] = [
   },
 ]
 
+/** The middle of the button once it has stopped moving (pop-ups slide in) and nothing covers it. */
+async function spotOf(target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded()
+  let last = ''
+  for (;;) {
+    const box = (await target.boundingBox())!
+    const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    const free = await target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), spot)
+    if (free && JSON.stringify(spot) === last) return spot
+    last = JSON.stringify(spot)
+    await target.page().waitForTimeout(100)
+  }
+}
+
 const WAYS = ['a double tap', 'a slow triple tap while the request is on its way'] as const
 
 /** Signs up a new customer by SMS code (a number per case and way), or the demo customer. */
@@ -524,6 +538,7 @@ describe.each(CASES)('$name', (c) => {
 
     const slow = n === 1
     let sent = 0
+    let held = 0
     if (c.sends) {
       const { method, path } = c.sends
       await page.route(
@@ -531,32 +546,41 @@ describe.each(CASES)('$name', (c) => {
         async (route) => {
           if (route.request().method() !== method) return route.fallback()
           sent++
+          held++
           if (slow) await new Promise((done) => setTimeout(done, HOLD_MS))
           await route.continue().catch(() => undefined)
+          held--
         },
       )
     }
     const records = () => (c.records ? dbCount(c.records, userId) : 0)
     const before = records()
 
+    // A finger taps where the button is: also while it shows that it is working, when it has no name.
+    const { x, y } = await spotOf(target)
+    const button = (await target.elementHandle())!
     if (!slow) {
-      await target.dblclick()
+      await page.mouse.dblclick(x, y)
       if (c.asks) await answerDialog(page, c.asks)
     } else {
-      await target.click()
+      await page.mouse.click(x, y)
       if (c.asks) await answerDialog(page, c.asks)
       if (c.sends) await expect.poll(() => sent).toBe(1)
+      else await expect.poll(r.windows).toBe(1)
+      // Working until the answer, or the customer's return from WeChat Pay, is in.
+      await expect.poll(() => button.getAttribute('class')).toContain('van-button--loading')
       for (let i = 0; i < 2; i++) {
         await page.waitForTimeout(TAP_GAP_MS)
-        // The button may already show that it is working, or be gone with the screen.
-        await target.click({ force: true, timeout: 500 }).catch(() => undefined)
+        await page.mouse.click(x, y)
         // A tap let through would ask again; answering it is a second intent sent.
         if (c.asks) await answerDialog(page, c.asks, '确定', 300).catch(() => undefined)
       }
     }
     await c.done(r)
-    // Long enough for a second request sent by a late tap to have been answered.
-    await page.waitForTimeout(slow ? HOLD_MS : 400)
+    // Any second request a late tap sent has been let through and answered by now.
+    await page.waitForTimeout(300)
+    await expect.poll(() => held).toBe(0)
+    await page.waitForTimeout(300)
 
     expect({ sent, records: records() - before, windows }).toEqual({
       sent: c.sends ? 1 : 0,
