@@ -1,5 +1,7 @@
 // Lighthouse runs (mobile form factor, default simulated throttling) against the served app, each on a
 // clean origin: no cache, no service worker, and only the device-local keys the case sets.
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
 import puppeteer, { type Browser } from 'puppeteer-core'
@@ -32,7 +34,7 @@ export async function startChrome(chromePath: string): Promise<{ chrome: Launche
   return { chrome, browser }
 }
 
-async function once(browser: Browser, base: string, c: PageCase) {
+async function once(browser: Browser, base: string, c: PageCase, keepAs?: string) {
   const page = await browser.newPage()
   try {
     const cdp = await page.createCDPSession()
@@ -59,6 +61,7 @@ async function once(browser: Browser, base: string, c: PageCase) {
     )
     const lhr = result?.lhr
     if (!lhr || lhr.runtimeError) throw new Error(`Lighthouse failed on ${c.name}: ${lhr?.runtimeError?.message}`)
+    if (keepAs) writeFileSync(keepAs, JSON.stringify(lhr))
     const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN
     return {
       performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
@@ -72,10 +75,17 @@ async function once(browser: Browser, base: string, c: PageCase) {
   }
 }
 
-/** Median of each figure over `runs` runs. */
-export async function scorePage(browser: Browser, base: string, c: PageCase, runs: number): Promise<PageScores> {
+/** Median of each figure over `runs` runs; with `keepDir`, each run's Lighthouse result is kept there as JSON. */
+export async function scorePage(
+  browser: Browser,
+  base: string,
+  c: PageCase,
+  runs: number,
+  keepDir?: string,
+): Promise<PageScores> {
   const all = []
-  for (let i = 0; i < runs; i++) all.push(await once(browser, base, c))
+  for (let i = 0; i < runs; i++)
+    all.push(await once(browser, base, c, keepDir && join(keepDir, `${c.name}-${i + 1}.json`)))
   const m = (k: keyof (typeof all)[number]) => median(all.map((r) => r[k]))
   return {
     performance: m('performance'),

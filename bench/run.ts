@@ -16,6 +16,13 @@ import { buildReport, toMarkdown, type Row } from './report.ts'
 const root = resolve(import.meta.dirname, '..')
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const RUNS = Number(process.env.BENCH_RUNS) || 5
+// BENCH_ONLY=Courses,Mall,load runs only those parts (page names, accessibility, first, push, load,
+// booking) and prints their rows without writing the report.
+const ONLY = (process.env.BENCH_ONLY ?? '')
+  .split(',')
+  .map((s) => s.trim().toLowerCase())
+  .filter(Boolean)
+const wanted = (part: string) => !ONLY.length || ONLY.includes(part.toLowerCase())
 const log = (...a: unknown[]) => console.log('[bench]', ...a)
 
 // Lighthouse pages: Home as a first visit; the Me tab as the logged-in customer it shows data for.
@@ -113,16 +120,16 @@ async function main() {
     const { chrome, browser: lhBrowser } = await startChrome(CHROMIUM)
     const scores: Record<string, PageScores> = {}
     try {
-      for (const p of PAGES) {
+      for (const p of PAGES.filter((p) => wanted(p.name))) {
         const keys = p.keys?.__login ? await customerKeys(base) : p.keys
         log(`Lighthouse ${p.name} x${RUNS}`)
-        scores[p.name] = await scorePage(lhBrowser, base, { ...p, keys }, RUNS)
+        scores[p.name] = await scorePage(lhBrowser, base, { ...p, keys }, RUNS, process.env.BENCH_LHR_DIR)
         log(p.name, JSON.stringify(scores[p.name]))
       }
       // Accessibility of every tab, logged in, in both modes (one run each: the audits do not vary).
       const customer = await customerKeys(base)
       const audited = []
-      for (const mode of ['default', 'large-text'] as Mode[])
+      for (const mode of wanted('accessibility') ? (['default', 'large-text'] as Mode[]) : [])
         for (const t of TAB_CASES) {
           const keys = { ...customer, largeText: mode === 'large-text' ? '1' : '' }
           const result = await auditAccessibility(lhBrowser, base, { name: t.name, hash: t.hash, keys })
@@ -136,19 +143,20 @@ async function main() {
     }
     const home = scores.Home
     const lh = `Lighthouse, mobile, simulated throttling, median of ${RUNS}`
-    rows.push(
-      {
-        what: 'Home with real data: Lighthouse performance',
-        budget: { kind: 'min', limit: 98 },
-        unit: '',
-        value: home.performance,
-        note: lh,
-      },
-      { what: 'Home: LCP', budget: { kind: 'max', limit: 1.5 }, unit: 's', value: home.lcpMs / 1000, note: lh },
-      { what: 'Home: CLS', budget: { kind: 'max', limit: 0.02 }, unit: '', value: home.cls, note: lh },
-      { what: 'Home: TBT', budget: { kind: 'max', limit: 50 }, unit: 'ms', value: home.tbtMs, note: lh },
-    )
-    for (const name of ['Courses', 'Mall', 'Store', 'Me']) {
+    if (home)
+      rows.push(
+        {
+          what: 'Home with real data: Lighthouse performance',
+          budget: { kind: 'min', limit: 98 },
+          unit: '',
+          value: home.performance,
+          note: lh,
+        },
+        { what: 'Home: LCP', budget: { kind: 'max', limit: 1.5 }, unit: 's', value: home.lcpMs / 1000, note: lh },
+        { what: 'Home: CLS', budget: { kind: 'max', limit: 0.02 }, unit: '', value: home.cls, note: lh },
+        { what: 'Home: TBT', budget: { kind: 'max', limit: 50 }, unit: 'ms', value: home.tbtMs, note: lh },
+      )
+    for (const name of ['Courses', 'Mall', 'Store', 'Me'].filter((n) => scores[n])) {
       const s = scores[name]
       rows.push(
         {
@@ -161,73 +169,79 @@ async function main() {
         { what: `${name} tab: CLS`, budget: { kind: 'max', limit: 0.02 }, unit: '', value: s.cls, note: lh },
       )
     }
-    for (const p of PAGES)
+    for (const p of PAGES.filter((p) => scores[p.name]))
       extra.push({ what: `${p.name}: Lighthouse accessibility`, value: String(scores[p.name].accessibility) })
 
     const browser = await openChromium(CHROMIUM)
     try {
       log('first screen bytes')
-      const first = await firstScreen(browser, base)
-      rows.push({
-        what: 'First screen JS+CSS fetched until Home has rendered',
-        budget: { kind: 'max', limit: 80 },
-        unit: 'KB gzip',
-        value: first.gzipBytes / 1024,
-        note: `${first.files} files: JS ${(first.js / 1024).toFixed(1)} KB, CSS ${(first.css / 1024).toFixed(1)} KB (gzip -9 of each body)`,
-      })
+      const first = wanted('first') && (await firstScreen(browser, base))
+      if (first)
+        rows.push({
+          what: 'First screen JS+CSS fetched until Home has rendered',
+          budget: { kind: 'max', limit: 80 },
+          unit: 'KB gzip',
+          value: first.gzipBytes / 1024,
+          note: `${first.files} files: JS ${(first.js / 1024).toFixed(1)} KB, CSS ${(first.css / 1024).toFixed(1)} KB (gzip -9 of each body)`,
+        })
       log('push to content')
-      const push = await pushToContent(browser, base, PUSHES, 7)
-      rows.push({
-        what: 'Push to content of a screen (tap → its loaded content), p50',
-        budget: { kind: 'max', limit: 100 },
-        unit: 'ms',
-        value: push.p50,
-        note:
-          Object.entries(push.per)
-            .map(([k, v]) => `${k} ${Math.round(v)} ms`)
-            .join(', ') + ' (7 taps each, unthrottled)',
-      })
+      const push = wanted('push') && (await pushToContent(browser, base, PUSHES, 7))
+      if (push)
+        rows.push({
+          what: 'Push to content of a screen (tap → its loaded content), p50',
+          budget: { kind: 'max', limit: 100 },
+          unit: 'ms',
+          value: push.p50,
+          note:
+            Object.entries(push.per)
+              .map(([k, v]) => `${k} ${Math.round(v)} ms`)
+              .join(', ') + ' (7 taps each, unthrottled)',
+        })
     } finally {
       await browser.close()
     }
 
-    log('load: store picker and store list')
-    const picker = await loadGet(
-      base,
-      '/api/fe/shops/distance?current=1&size=999&latitude=22.54&longitude=113.95',
-      8,
-      2000,
-      20,
-    )
-    rows.push({
-      what: "Store picker's request (size 999, with a position) at 1,000 stores, 8 concurrent clients, p99",
-      budget: { kind: 'max', limit: 10 },
-      unit: 'ms',
-      value: picker.p99,
-      note: `autocannon, ${picker.requests} requests, p50 ${picker.p50} ms, ${picker.errors} errors`,
-    })
-    const list = await loadGet(base, '/api/fe/shops?current=1&size=600&city=', 8, 1000, 20)
-    rows.push({
-      what: "Courses tab's store list (size 600) at 1,000 stores, 8 clients, p99",
-      budget: { kind: 'max', limit: 20 },
-      unit: 'ms',
-      value: list.p99,
-      note: `autocannon, ${list.requests} requests, p50 ${list.p50} ms, ${list.errors} errors`,
-    })
+    if (wanted('load')) {
+      log('load: store picker and store list')
+      const picker = await loadGet(
+        base,
+        '/api/fe/shops/distance?current=1&size=999&latitude=22.54&longitude=113.95',
+        8,
+        2000,
+        20,
+      )
+      rows.push({
+        what: "Store picker's request (size 999, with a position) at 1,000 stores, 8 concurrent clients, p99",
+        budget: { kind: 'max', limit: 10 },
+        unit: 'ms',
+        value: picker.p99,
+        note: `autocannon, ${picker.requests} requests, p50 ${picker.p50} ms, ${picker.errors} errors`,
+      })
+      const list = await loadGet(base, '/api/fe/shops?current=1&size=600&city=', 8, 1000, 20)
+      rows.push({
+        what: "Courses tab's store list (size 600) at 1,000 stores, 8 clients, p99",
+        budget: { kind: 'max', limit: 20 },
+        unit: 'ms',
+        value: list.p99,
+        note: `autocannon, ${list.requests} requests, p50 ${list.p50} ms, ${list.errors} errors`,
+      })
+    }
 
-    log('booking flow: 10,000 vs 100 bookings stored')
-    const flow = bookingsFor(data.venues, 210)
-    const [bigRun, smallRun] = [
-      await bookAndPay(base, await login(base, DEMO_MOBILE, DEMO_PASSWORD), flow),
-      await bookAndPay(smallBase, await login(smallBase, DEMO_MOBILE, DEMO_PASSWORD), flow),
-    ]
-    rows.push({
-      what: 'Creating + paying a venue booking with 10,000 vs 100 bookings stored, p99 ratio',
-      budget: { kind: 'max', limit: 2 },
-      unit: '×',
-      value: bigRun.p99 / smallRun.p99,
-      note: `${bigRun.count} bookings each, one client: p99 ${bigRun.p99.toFixed(1)} vs ${smallRun.p99.toFixed(1)} ms (p50 ${bigRun.p50.toFixed(1)} vs ${smallRun.p50.toFixed(1)} ms)`,
-    })
+    if (wanted('booking')) {
+      log('booking flow: 10,000 vs 100 bookings stored')
+      const flow = bookingsFor(data.venues, 210)
+      const [bigRun, smallRun] = [
+        await bookAndPay(base, await login(base, DEMO_MOBILE, DEMO_PASSWORD), flow),
+        await bookAndPay(smallBase, await login(smallBase, DEMO_MOBILE, DEMO_PASSWORD), flow),
+      ]
+      rows.push({
+        what: 'Creating + paying a venue booking with 10,000 vs 100 bookings stored, p99 ratio',
+        budget: { kind: 'max', limit: 2 },
+        unit: '×',
+        value: bigRun.p99 / smallRun.p99,
+        note: `${bigRun.count} bookings each, one client: p99 ${bigRun.p99.toFixed(1)} vs ${smallRun.p99.toFixed(1)} ms (p50 ${bigRun.p50.toFixed(1)} vs ${smallRun.p50.toFixed(1)} ms)`,
+      })
+    }
   } finally {
     for (const s of servers) s.kill('SIGTERM')
     await new Promise((r) => setTimeout(r, 300))
@@ -237,6 +251,10 @@ async function main() {
 
   const machine = `${cpus().length} cores, ${Math.round(totalmem() / 2 ** 30)} GiB, Node ${process.version}, load average ${loadAverage()}`
   const report = buildReport(rows, extra, machine)
+  if (ONLY.length) {
+    console.log(toMarkdown(report))
+    return
+  }
   writeFileSync(join(root, 'bench', 'report.json'), JSON.stringify(report, null, 2) + '\n')
   writeFileSync(join(root, 'bench', 'report.md'), toMarkdown(report))
   log(`report written in ${Math.round((Date.now() - started) / 1000)} s: bench/report.md`)

@@ -210,6 +210,18 @@ describe('stores', () => {
     }
   })
 
+  it.each([
+    '/api/fe/shops?current=1&size=600&city=',
+    '/api/fe/shops/distance?current=1&size=999&latitude=22.54&longitude=114.06',
+    '/api/fe/shops/1',
+  ])('answers %s in ASCII JSON with the texts intact', async (url) => {
+    const res = await h.app.inject({ method: 'GET', url })
+    expect(res.rawPayload.every((b) => b >= 0x20 && b < 0x7f)).toBe(true)
+    expect(res.body).toContain('\\u')
+    expect(res.json().msg).toBe('操作成功')
+    expect(JSON.stringify(res.json().data)).toContain('翎跃体育')
+  })
+
   it('gives venues their prices in yuan and a demarcation point', async () => {
     const res = await get<PageOf<Rec>>('/api/fe/places?current=1&size=200&shopId=1')
     expect(res.data.records[0]).toMatchObject({

@@ -1,6 +1,9 @@
 // The store lists, kept ready as JSON. A city's stores are asked for all at once (600 for the Courses
 // tab, 999 for the pickers, on every visit), and building a thousand records per request was nearly
 // all of its cost. A counter that triggers move (store_list_version) says when to build them again.
+// The kept JSON writes characters beyond ASCII as \u escapes: the same JSON, about as small once
+// compressed, and a client decodes half a megabyte of ASCII many times faster than of mixed UTF-8
+// (that decoding, not the server, was most of the time an answer took under load).
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Db } from '../../db/open.ts'
 import { serialiseGoods, serialiseShop, type GoodsRow, type ShopRow } from '../../shapes/catalogue.ts'
@@ -21,6 +24,11 @@ export interface StoreEntry {
 const MAX_ANSWERS = 16
 
 const lowerAscii = (text: string) => text.replace(/[A-Z]+/g, (c) => c.toLowerCase())
+
+/** JSON of a value in ASCII only: every UTF-16 unit past U+007E as its \u escape. */
+export function asciiJson(value: unknown): string {
+  return JSON.stringify(value).replace(/[\u007f-\uffff]/g, (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'))
+}
 
 export function storeLists(db: Db) {
   const version = db.prepare('SELECT version FROM store_list_version').pluck()
@@ -52,8 +60,8 @@ export function storeLists(db: Db) {
       key: lowerAscii(row.shop_name),
       latitude: row.latitude,
       longitude: row.longitude,
-      open: Buffer.from(JSON.stringify({ ...serialiseShop(row), siteNum: row.site_num }).slice(0, -1)),
-      courses: Buffer.from(JSON.stringify(lists.get(row.id) ?? [])),
+      open: Buffer.from(asciiJson({ ...serialiseShop(row), siteNum: row.site_num }).slice(0, -1), 'latin1'),
+      courses: Buffer.from(asciiJson(lists.get(row.id) ?? []), 'latin1'),
     }))
     return (built = { version: v, all, byId: new Map(all.map((e) => [e.id, e])) })
   })
@@ -80,7 +88,7 @@ export function storeLists(db: Db) {
   }
 }
 
-const HEAD = Buffer.from('{"code":200,"msg":"操作成功","data":')
+const HEAD = Buffer.from(asciiJson({ code: 200, msg: '操作成功' }).slice(0, -1) + ',"data":', 'latin1')
 
 /**
  * The envelope of pieces kept encoded and ASCII texts between them, written into one buffer: encoding
