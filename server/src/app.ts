@@ -80,6 +80,8 @@ export async function buildApp(
         censor: '[redacted]',
       },
     },
+    // An empty text or null counts as not given, so a field's default applies to it too.
+    ajv: { customOptions: { useDefaults: 'empty' } },
     bodyLimit: 12 * 1024 * 1024,
     return503OnClosing: false,
     // A long id still reaches its route, whose schema refuses it in the envelope.

@@ -205,9 +205,9 @@ class CommerceSeed {
   ): number {
     const t = this.at(offset)
     const type = o.type ?? 0
-    const body = { pickupShopId: o.shopId ?? '', addressId: o.addressId ?? '' }
+    const asked = { pickupShopId: o.shopId ?? null, addressId: o.addressId ?? null }
     const course = goods.type === 1
-    const f = fulfilment(this.db, userId, body, course ? (o.shopId ?? null) : null, course || type === 3)
+    const f = fulfilment(this.db, userId, asked, course ? (o.shopId ?? null) : null, course || type === 3)
     const price = type === 1 || goods.activity_type !== 1 ? goods.price_fen : goods.original_price_fen
     const r = insertOrder(
       this.db,
@@ -215,7 +215,6 @@ class CommerceSeed {
         userId,
         type,
         lines: [{ goods, quantity: 1, priceFen: price }],
-        body,
         groupId: o.groupId ?? null,
         offline: o.offline ? { proofUrl: o.offline } : null,
         integral: type === 3 ? goods.integral : 0,

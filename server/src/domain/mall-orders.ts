@@ -8,7 +8,6 @@ import { courseLessons } from './pricing.ts'
 import { MALL } from './states.ts'
 import { parseLocal, stampText } from './time.ts'
 import { goodsRowById, type GoodsRow, type ShopRow } from '../shapes/catalogue.ts'
-import { optionalId } from '../input/fields.ts'
 import { type MallOrderRow } from '../shapes/commerce.ts'
 
 /** At most this many of one goods in the cart or in one order. */
@@ -24,7 +23,6 @@ interface NewOrder {
   userId: number
   type: 0 | 1 | 2 | 3
   lines: Line[]
-  body: Record<string, unknown>
   groupId?: number | null
   isOriginalPrice?: boolean
   offline?: { proofUrl: string } | null
@@ -42,15 +40,21 @@ interface Fulfilment {
   receiverAddress: string
 }
 
+/** Where the customer asked the order to go. */
+export interface Destination {
+  pickupShopId: number | null
+  addressId: number | null
+}
+
 /** Pick-up at a store, or delivery to one of the customer's own addresses. */
 export function fulfilment(
   db: Db,
   userId: number,
-  body: Record<string, unknown>,
+  asked: Destination,
   forcedShopId: number | null,
   pickupOnly: boolean,
 ): Fulfilment {
-  const addressId = pickupOnly || forcedShopId != null ? null : optionalId(body.addressId, 'addressId')
+  const addressId = pickupOnly || forcedShopId != null ? null : asked.addressId
   const user = db.prepare('SELECT nick_name, actual_name, mobile FROM users WHERE id = ?').get(userId) as {
     nick_name: string
     actual_name: string
@@ -78,7 +82,7 @@ export function fulfilment(
       receiverAddress: [a.province, a.city, a.area, a.detailed_address].filter(Boolean).join(' '),
     }
   }
-  const shopId = forcedShopId ?? optionalId(body.pickupShopId, 'pickupShopId')
+  const shopId = forcedShopId ?? asked.pickupShopId
   if (shopId == null) throw badRequest('请选择自提门店')
   const shop = db.prepare('SELECT * FROM shops WHERE id = ? AND status = 1').get(shopId) as ShopRow | undefined
   if (!shop) throw badRequest('自提门店不存在')

@@ -3,6 +3,9 @@
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
+/** The clock of every rule; tests move it with fake timers. */
+export const now = () => new Date()
+
 export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 
 /** 'YYYY-MM-DD HH:MM' of a date, to the minute. */

@@ -8,6 +8,10 @@ function bodyError(message: string, code: string): FastifyError {
 }
 
 export function registerBodyParsers(app: FastifyInstance): void {
+  // A request without a body (a deletion by query) has an empty one, so body schemas apply alike.
+  app.addHook('preValidation', async (req) => {
+    if (req.body === undefined && req.method !== 'GET' && req.method !== 'HEAD') req.body = {}
+  })
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)))
   })
@@ -28,9 +32,16 @@ interface AjvIssue {
   params?: Record<string, unknown>
 }
 
+/** What an optional field's "not given" branch (or anyOf itself) says tells nothing about the value. */
+const saysLittle = (i: AjvIssue) =>
+  i.keyword === 'anyOf' ||
+  (i.keyword === 'const' && i.params?.allowedValue === null) ||
+  (i.keyword === 'type' && i.params?.type === 'null')
+
 /** The first schema failure as a sentence a customer can read. */
 export function validationMessage(err: { validation?: unknown }): string {
-  const first = (Array.isArray(err.validation) ? err.validation[0] : undefined) as AjvIssue | undefined
+  const issues = (Array.isArray(err.validation) ? err.validation : []) as AjvIssue[]
+  const first = issues.find((i) => !saysLittle(i)) ?? issues[0]
   if (!first) return '参数错误'
   const field = String(
     first.params?.missingProperty ?? first.instancePath?.replace(/^\//, '').replace(/\//g, '.') ?? '',
@@ -50,6 +61,10 @@ export function validationMessage(err: { validation?: unknown }): string {
       return `${name}不能为空或过短`
     case 'maxLength':
       return `${name}过长`
+    case 'minItems':
+      return `${name}不能为空`
+    case 'maxItems':
+      return `${name}过多`
     case 'enum':
     case 'const':
       return `${name}取值无效`

@@ -3,9 +3,9 @@ import { authenticate } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
 import { MAX_CART_QUANTITY } from '../../domain/mall-orders.ts'
 import { badRequest, forbidden, notFound, ok } from '../../envelope.ts'
-import { stampText } from '../../domain/time.ts'
+import { now, stampText } from '../../domain/time.ts'
 import { goodsRowById, idText, serialiseGoods } from '../../shapes/catalogue.ts'
-import { bodyOf, idList, now, parseId, parseInteger, queryOf } from '../../input/fields.ts'
+import { idList, idListSchema, idSchema, intSchema } from '../../input/schema.ts'
 import { tx } from '../../db/open.ts'
 
 interface CartRow {
@@ -15,6 +15,9 @@ interface CartRow {
   quantity: number
   create_time: string
 }
+
+const quantity = (fallback?: number) => intSchema(1, MAX_CART_QUANTITY, fallback)
+const idListQuery = { type: 'object', properties: { idList: idListSchema() } } as const
 
 export default async function carts(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', authenticate)
@@ -43,45 +46,64 @@ export default async function carts(app: FastifyInstance): Promise<void> {
     return ok({ records, total: records.length, pages: records.length ? 1 : 0, current: 1, size: records.length })
   })
 
-  app.post('/api/fe/mallCarts', async (req) => {
-    const userId = req.userId
-    const b = bodyOf(req)
-    const goodsId = parseId(b.mallGoodsId, 'mallGoodsId')
-    const quantity =
-      b.quantity == null || b.quantity === '' ? 1 : parseInteger(b.quantity, 'quantity', 1, MAX_CART_QUANTITY)
-    cartable(goodsId)
-    tx(db, () => {
-      db.prepare(
-        'INSERT INTO mall_carts (user_id, mall_goods_id, quantity, create_time) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, mall_goods_id) DO UPDATE SET quantity = MIN(quantity + excluded.quantity, ?)',
-      ).run(userId, goodsId, quantity, stampText(now()), MAX_CART_QUANTITY)
-    })
-    return ok(true, '成功加入购物车')
-  })
+  app.post<{ Body: { mallGoodsId: number; quantity: number } }>(
+    '/api/fe/mallCarts',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['mallGoodsId'],
+          properties: { mallGoodsId: idSchema, quantity: quantity(1) },
+        },
+      },
+    },
+    async (req) => {
+      const userId = req.userId
+      const { mallGoodsId: goodsId, quantity } = req.body
+      cartable(goodsId)
+      tx(db, () => {
+        db.prepare(
+          'INSERT INTO mall_carts (user_id, mall_goods_id, quantity, create_time) VALUES (?, ?, ?, ?) ON CONFLICT (user_id, mall_goods_id) DO UPDATE SET quantity = MIN(quantity + excluded.quantity, ?)',
+        ).run(userId, goodsId, quantity, stampText(now()), MAX_CART_QUANTITY)
+      })
+      return ok(true, '成功加入购物车')
+    },
+  )
 
-  app.put('/api/fe/mallCarts', async (req) => {
-    const userId = req.userId
-    const b = bodyOf(req)
-    const id = parseId(b.id, 'id')
-    const quantity = parseInteger(b.quantity, 'quantity', 1, MAX_CART_QUANTITY)
-    const c = db.prepare('SELECT * FROM mall_carts WHERE id = ?').get(id) as CartRow | undefined
-    if (!c) throw notFound('购物车商品')
-    if (c.user_id !== userId) throw forbidden()
-    db.prepare('UPDATE mall_carts SET quantity = ? WHERE id = ?').run(quantity, id)
-    return ok(true)
-  })
+  app.put<{ Body: { id: number; quantity: number } }>(
+    '/api/fe/mallCarts',
+    {
+      schema: {
+        body: { type: 'object', required: ['id', 'quantity'], properties: { id: idSchema, quantity: quantity() } },
+      },
+    },
+    async (req) => {
+      const userId = req.userId
+      const { id, quantity } = req.body
+      const c = db.prepare('SELECT * FROM mall_carts WHERE id = ?').get(id) as CartRow | undefined
+      if (!c) throw notFound('购物车商品')
+      if (c.user_id !== userId) throw forbidden()
+      db.prepare('UPDATE mall_carts SET quantity = ? WHERE id = ?').run(quantity, id)
+      return ok(true)
+    },
+  )
 
-  app.delete('/api/fe/mallCarts', async (req) => {
-    const userId = req.userId
-    const ids = idList(queryOf(req).idList ?? bodyOf(req).idList, 'idList')
-    if (!ids.length) throw badRequest('请选择要删除的商品')
-    tx(db, () => {
-      for (const id of ids) {
-        const c = db.prepare('SELECT user_id FROM mall_carts WHERE id = ?').get(id) as { user_id: number } | undefined
-        if (!c) throw notFound('购物车商品')
-        if (c.user_id !== userId) throw forbidden()
-        db.prepare('DELETE FROM mall_carts WHERE id = ?').run(id)
-      }
-    })
-    return ok(true, '删除成功')
-  })
+  app.delete<{ Querystring: { idList?: string | number[] }; Body: { idList?: string | number[] } | undefined }>(
+    '/api/fe/mallCarts',
+    { schema: { querystring: idListQuery, body: idListQuery } },
+    async (req) => {
+      const userId = req.userId
+      const ids = idList(req.query.idList ?? req.body?.idList)
+      if (!ids.length) throw badRequest('请选择要删除的商品')
+      tx(db, () => {
+        for (const id of ids) {
+          const c = db.prepare('SELECT user_id FROM mall_carts WHERE id = ?').get(id) as { user_id: number } | undefined
+          if (!c) throw notFound('购物车商品')
+          if (c.user_id !== userId) throw forbidden()
+          db.prepare('DELETE FROM mall_carts WHERE id = ?').run(id)
+        }
+      })
+      return ok(true, '删除成功')
+    },
+  )
 }

@@ -1,13 +1,13 @@
 // Invoice applications of mall orders: one in progress per order, withdrawn by the customer.
 import { authenticate } from '../../auth.ts'
-import { idParams } from '../../input/schema.ts'
+import { idParams, optInt, optText } from '../../input/schema.ts'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/open.ts'
-import { badRequest, forbidden, notFound, ok } from '../../envelope.ts'
+import { badRequest, ok } from '../../envelope.ts'
+import { ownRecord } from '../owned.ts'
 import { MALL } from '../../domain/states.ts'
-import { stampText } from '../../domain/time.ts'
+import { now, stampText } from '../../domain/time.ts'
 import { idText, yuan } from '../../shapes/catalogue.ts'
-import { bodyOf, now, text } from '../../input/fields.ts'
 import { tx } from '../../db/open.ts'
 
 interface InvoiceRow {
@@ -39,14 +39,8 @@ export default async function invoices(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', authenticate)
   const db: Db = app.db
 
-  const ownOrder = (userId: number, id: number) => {
-    const o = db
-      .prepare('SELECT id, user_id, status, total_fen FROM mall_orders WHERE id = ? AND deleted = 0')
-      .get(id) as { id: number; user_id: number; status: number; total_fen: number } | undefined
-    if (!o) throw notFound('订单')
-    if (o.user_id !== userId) throw forbidden()
-    return o
-  }
+  const ownOrder = (userId: number, id: number) =>
+    ownRecord<{ id: number; user_id: number; status: number; total_fen: number }>(db, 'mall_orders', '订单', userId, id)
   const open = (orderId: number) =>
     db.prepare('SELECT * FROM invoice_applys WHERE order_id = ? AND status = 0').get(orderId) as InvoiceRow | undefined
 
@@ -61,16 +55,25 @@ export default async function invoices(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Params: { id: number } }>(
+  app.post<{ Params: { id: number }; Body: { titleType: number | null; name?: string; taxNumber?: string } }>(
     '/api/fe/mallOrders/:id/invoice',
-    { schema: { params: idParams } },
+    {
+      schema: {
+        params: idParams,
+        body: {
+          type: 'object',
+          properties: { titleType: optInt(0, 1), name: optText(100), taxNumber: optText(20) },
+        },
+      },
+    },
     async (req) => {
       const userId = req.userId
       const id = req.params.id
-      const b = bodyOf(req)
-      const titleType = b.titleType === 1 || b.titleType === '1' ? 1 : 0
-      const name = text(b.name, 'name', 100)
-      const taxNumber = titleType === 1 ? text(b.taxNumber, 'taxNumber', 20).toUpperCase() : ''
+      const b = req.body
+      // 1 is a company's title, 0 (or none) a person's.
+      const titleType = b.titleType === 1 ? 1 : 0
+      const name = (b.name ?? '').trim()
+      const taxNumber = titleType === 1 ? (b.taxNumber ?? '').trim().toUpperCase() : ''
       if (!name) throw badRequest('请填写发票抬头')
       if (titleType === 1 && !taxNumber) throw badRequest('请填写纳税人识别号')
       if (titleType === 1 && !TAX_NUMBER.test(taxNumber)) throw badRequest('纳税人识别号格式错误')

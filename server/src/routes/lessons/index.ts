@@ -1,121 +1,208 @@
 // Lessons: coaches' schedules and taken hours, lesson bookings against a course order's lessons
 // (a coach hour held once, lessons left never below 0), cancellation, attendance and evaluation.
 import { authenticate, GUEST } from '../../auth.ts'
-import { idParams } from '../../input/schema.ts'
+import {
+  daySchema,
+  hourListSchema,
+  hourSchema,
+  idParams,
+  idSchema,
+  intSchema,
+  listItems,
+  listSchema,
+  optDaySchema,
+  optIdSchema,
+  optInt,
+  optText,
+  pageQuery,
+  type PageQuery,
+} from '../../input/schema.ts'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, badRequest, forbidden, notFound, ok } from '../../envelope.ts'
 import { holdCoachHour, releaseCoachHolds } from '../../domain/holds.ts'
 import { closePayInfo, refundPayInfo } from '../../domain/payments.ts'
 import { APPOINT, customerAppointMove, MALL } from '../../domain/states.ts'
-import { hasStarted, hourEnd, isDay, isWholeHour, stampText, weekdayOf } from '../../domain/time.ts'
+import { hasStarted, hourEnd, now, stampText, weekdayOf } from '../../domain/time.ts'
 import { idText, pageOf, serialiseCoach, type CoachRow } from '../../shapes/catalogue.ts'
-import { bodyOf, idList, now, pageParams, parseId, parseInteger, queryOf, text } from '../../input/fields.ts'
 import { tx } from '../../db/open.ts'
 import { appointOut, type AppointRow, type MallOrderDetailRow, type MallOrderRow } from '../../shapes/commerce.ts'
 import { coachTakenHours, coachWorks } from '../venue-orders/index.ts'
+import {
+  deleteFinished,
+  deletionIds,
+  deletionSchema,
+  ownRecord,
+  stateChangeBody,
+  type Deletion,
+  type StateChange,
+} from '../owned.ts'
 
-const STATUSES = [-1, 0, 1, 2, 3, 4, 5]
-
-function statusFilter(q: Record<string, unknown>): number[] | null {
-  if (q.statusList != null && q.statusList !== '') {
-    const list = String(q.statusList)
-      .split(',')
-      .map((s) => parseInteger(s, 'statusList', -1, 5))
-    if (!list.every((s) => STATUSES.includes(s))) throw badRequest('参数 statusList 错误')
-    return list
-  }
-  if (q.status != null && q.status !== '') return [parseInteger(q.status, 'status', -1, 5)]
-  return null
+interface BookingBody {
+  coachInfoId: number
+  shopId: number
+  mallOrderId: number
+  mallOrderDetailId: number
+  placeTime: string
+  startTime: string
+  expand5?: string
 }
+
+const bookingBody = {
+  type: 'object',
+  required: ['coachInfoId', 'shopId', 'mallOrderId', 'mallOrderDetailId', 'placeTime', 'startTime'],
+  properties: {
+    coachInfoId: idSchema,
+    shopId: idSchema,
+    mallOrderId: idSchema,
+    mallOrderDetailId: idSchema,
+    placeTime: daySchema,
+    startTime: hourSchema,
+    expand5: optText(20),
+  },
+} as const
+
+interface BookingsQuery extends PageQuery {
+  status: number | null
+  statusList?: string
+}
+
+const bookingsQuery = {
+  type: 'object',
+  properties: { ...pageQuery(), status: optInt(-1, 5), statusList: listSchema('-1|[0-5]', 7) },
+} as const
+
+/** The states asked for: a list ("4,5") before a single one; null for all. */
+function statusFilter(q: BookingsQuery): number[] | null {
+  const list = listItems(q.statusList).map(Number)
+  if (list.length) return list
+  return q.status == null ? null : [q.status]
+}
+
+interface EvaluationBody {
+  content?: string
+  expand1: number
+  expand2: number
+  coachInfoId: number | null
+}
+
+const evaluationBody = {
+  type: 'object',
+  required: ['expand1'],
+  properties: {
+    content: optText(10000),
+    // The booking; the rating is the lit stars less one.
+    expand1: idSchema,
+    expand2: intSchema(0, 4, 4),
+    coachInfoId: optIdSchema,
+  },
+} as const
 
 export default async function lessons(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', authenticate)
   const db = app.db
 
-  const ownBooking = (userId: number, id: number) => {
-    const a = db.prepare('SELECT * FROM shop_appoint_courses WHERE id = ? AND deleted = 0').get(id) as
-      AppointRow | undefined
-    if (!a) throw notFound('预约')
-    if (a.user_id !== userId) throw forbidden()
-    return a
-  }
+  const ownBooking = (userId: number, id: number) =>
+    ownRecord<AppointRow>(db, 'shop_appoint_courses', '预约', userId, id)
 
   // Coaches working at a store on a day, with their hours; one list, no further pages.
-  app.get('/api/fe/shopSchedules/schedule-list', { config: GUEST }, async (req) => {
-    const q = queryOf(req)
-    const shopId = parseId(q.shopId, 'shopId')
-    if (!isDay(q.dateStr)) throw badRequest('参数 dateStr 格式错误')
-    const { current } = pageParams(q, 10)
-    if (current > 1) return ok([])
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.coach_info_id, s.shop_id, s.start_business_time, s.end_business_time, c.* FROM shop_schedules s JOIN coach_infos c ON c.id = s.coach_info_id
+  app.get<{ Querystring: PageQuery & { shopId: number; dateStr: string } }>(
+    '/api/fe/shopSchedules/schedule-list',
+    {
+      config: GUEST,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['shopId', 'dateStr'],
+          properties: { ...pageQuery(), shopId: idSchema, dateStr: daySchema },
+        },
+      },
+    },
+    async (req) => {
+      const q = req.query
+      const shopId = q.shopId
+      if (q.current > 1) return ok([])
+      const rows = db
+        .prepare(
+          `SELECT s.id, s.coach_info_id, s.shop_id, s.start_business_time, s.end_business_time, c.* FROM shop_schedules s JOIN coach_infos c ON c.id = s.coach_info_id
          WHERE s.shop_id = ? AND s.weekday = ? AND c.status = 1 ORDER BY c.sort, c.id`,
+        )
+        .all(shopId, weekdayOf(q.dateStr)) as (CoachRow & {
+        coach_info_id: number
+        start_business_time: string
+        end_business_time: string
+      })[]
+      return ok(
+        rows.map((r) => ({
+          id: idText(r.id),
+          coachInfoId: idText(r.coach_info_id),
+          coachInfoName: r.user_name,
+          coachInfo: serialiseCoach({ ...r, id: r.coach_info_id }),
+          shopId: idText(shopId),
+          dateStr: q.dateStr,
+          startBusinessTime: r.start_business_time,
+          endBusinessTime: r.end_business_time,
+        })),
       )
-      .all(shopId, weekdayOf(q.dateStr)) as (CoachRow & {
-      coach_info_id: number
-      start_business_time: string
-      end_business_time: string
-    })[]
-    return ok(
-      rows.map((r) => ({
-        id: idText(r.id),
-        coachInfoId: idText(r.coach_info_id),
-        coachInfoName: r.user_name,
-        coachInfo: serialiseCoach({ ...r, id: r.coach_info_id }),
-        shopId: idText(shopId),
-        dateStr: q.dateStr,
-        startBusinessTime: r.start_business_time,
-        endBusinessTime: r.end_business_time,
-      })),
-    )
-  })
+    },
+  )
 
-  app.get('/api/fe/shopSchedules/coach-reserved-time', { config: GUEST }, async (req) => {
-    const q = queryOf(req)
-    const coachId = parseId(q.coachInfoId, 'coachInfoId')
-    if (!isDay(q.placeTime)) throw badRequest('参数 placeTime 格式错误')
-    return ok(coachTakenHours(app, coachId, q.placeTime))
-  })
+  app.get<{ Querystring: { coachInfoId: number; placeTime: string } }>(
+    '/api/fe/shopSchedules/coach-reserved-time',
+    {
+      config: GUEST,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['coachInfoId', 'placeTime'],
+          properties: { coachInfoId: idSchema, placeTime: daySchema },
+        },
+      },
+    },
+    async (req) => ok(coachTakenHours(app, req.query.coachInfoId, req.query.placeTime)),
+  )
 
-  // Coaches of a store who work and are free at every one of the given hours.
-  app.get('/api/fe/coachInfos/appointment-coach-list', { config: GUEST }, async (req) => {
-    const q = queryOf(req)
-    const shopId = parseId(q.shopId, 'shopId')
-    const starts = String(q.startTimeList ?? '')
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean)
-    if (!isDay(q.placeTime) || !starts.length) return ok([])
-    if (!starts.every(isWholeHour)) throw badRequest('参数 startTimeList 格式错误')
-    const day = q.placeTime
-    const coaches = db
-      .prepare(
-        'SELECT DISTINCT c.* FROM shop_schedules s JOIN coach_infos c ON c.id = s.coach_info_id WHERE s.shop_id = ? AND s.weekday = ? AND c.status = 1 ORDER BY c.sort, c.id',
+  // Coaches of a store who work and are free at every one of the given hours (none without a day).
+  app.get<{ Querystring: { shopId: number; placeTime?: string; startTimeList?: string } }>(
+    '/api/fe/coachInfos/appointment-coach-list',
+    {
+      config: GUEST,
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['shopId'],
+          properties: { shopId: idSchema, placeTime: optDaySchema, startTimeList: hourListSchema },
+        },
+      },
+    },
+    async (req) => {
+      const q = req.query
+      const shopId = q.shopId
+      const starts = listItems(q.startTimeList)
+      if (!q.placeTime || !starts.length) return ok([])
+      const day = q.placeTime
+      const coaches = db
+        .prepare(
+          'SELECT DISTINCT c.* FROM shop_schedules s JOIN coach_infos c ON c.id = s.coach_info_id WHERE s.shop_id = ? AND s.weekday = ? AND c.status = 1 ORDER BY c.sort, c.id',
+        )
+        .all(shopId, weekdayOf(day)) as CoachRow[]
+      return ok(
+        coaches
+          .filter((c) => coachWorks(app, c.id, shopId, day, starts))
+          .filter((c) => {
+            const taken = coachTakenHours(app, c.id, day)
+            return starts.every((h) => !taken.includes(h))
+          })
+          .map(serialiseCoach),
       )
-      .all(shopId, weekdayOf(day)) as CoachRow[]
-    return ok(
-      coaches
-        .filter((c) => coachWorks(app, c.id, shopId, day, starts))
-        .filter((c) => {
-          const taken = coachTakenHours(app, c.id, day)
-          return starts.every((h) => !taken.includes(h))
-        })
-        .map(serialiseCoach),
-    )
-  })
+    },
+  )
 
-  app.post('/api/fe/shopAppointCourses', async (req) => {
+  app.post<{ Body: BookingBody }>('/api/fe/shopAppointCourses', { schema: { body: bookingBody } }, async (req) => {
     const userId = req.userId
-    const b = bodyOf(req)
-    const coachId = parseId(b.coachInfoId, 'coachInfoId')
-    const shopId = parseId(b.shopId, 'shopId')
-    const orderId = parseId(b.mallOrderId, 'mallOrderId')
-    const detailId = parseId(b.mallOrderDetailId, 'mallOrderDetailId')
+    const b = req.body
+    const { coachInfoId: coachId, shopId, mallOrderId: orderId, mallOrderDetailId: detailId } = b
     const day = b.placeTime
     const start = b.startTime
-    if (!isDay(day)) throw badRequest('参数 placeTime 格式错误')
-    if (!isWholeHour(start)) throw badRequest('参数 startTime 格式错误')
     const t = now()
     if (hasStarted(t, day, start)) throw badRequest('该时段已过，请选择其他时间')
     if (!db.prepare('SELECT 1 FROM shops WHERE id = ? AND status = 1').get(shopId)) throw badRequest('门店不存在')
@@ -162,7 +249,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
             hourEnd(start),
             isCross ? APPOINT.FEE_UNSET : APPOINT.WAITING,
             isCross ? 1 : 0,
-            text(b.expand5, 'expand5', 20) || '0',
+            (b.expand5 ?? '').trim() || '0',
             stampText(t),
           ).lastInsertRowid,
       )
@@ -172,23 +259,27 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
     return ok(idText(id), '约课成功')
   })
 
-  app.get('/api/fe/shopAppointCourses', async (req) => {
-    const userId = req.userId
-    const q = queryOf(req)
-    const { current, size } = pageParams(q, 10)
-    const statuses = statusFilter(q)
-    const filter = statuses ? ` AND status IN (${statuses.map(() => '?').join(',')})` : ''
-    return ok(
-      pageOf(
-        db,
-        `SELECT * FROM shop_appoint_courses WHERE user_id = ? AND deleted = 0${filter} ORDER BY id DESC`,
-        [userId, ...(statuses ?? [])],
-        current,
-        size,
-        (a: AppointRow) => appointOut(db, a),
-      ),
-    )
-  })
+  app.get<{ Querystring: BookingsQuery }>(
+    '/api/fe/shopAppointCourses',
+    { schema: { querystring: bookingsQuery } },
+    async (req) => {
+      const userId = req.userId
+      const q = req.query
+      const { current, size } = q
+      const statuses = statusFilter(q)
+      const filter = statuses ? ` AND status IN (${statuses.map(() => '?').join(',')})` : ''
+      return ok(
+        pageOf(
+          db,
+          `SELECT * FROM shop_appoint_courses WHERE user_id = ? AND deleted = 0${filter} ORDER BY id DESC`,
+          [userId, ...(statuses ?? [])],
+          current,
+          size,
+          (a: AppointRow) => appointOut(db, a),
+        ),
+      )
+    },
+  )
 
   app.get<{ Params: { id: number } }>(
     '/api/fe/shopAppointCourses/:id',
@@ -199,66 +290,62 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.put('/api/fe/shopAppointCourses', async (req) => {
-    const userId = req.userId
-    const b = bodyOf(req)
-    const id = parseId(b.id, 'id')
-    const to = parseInteger(b.status, 'status', -1, 5)
-    const remark = text(b.remark, 'remark', 200)
-    if (to === APPOINT.CANCELLED && !remark) throw badRequest('请填写取消原因')
-    tx(db, () => {
-      const t = now()
-      const a = ownBooking(userId, id)
-      const d = customerAppointMove(
-        { status: a.status, placeTime: a.place_time, startTime: a.start_time, endTime: a.end_time },
-        to,
-        t,
-      )
-      if (!d.ok) throw new ApiError(400, d.msg)
-      if (d.next === APPOINT.CANCELLED) {
-        db.prepare('UPDATE shop_appoint_courses SET status = -1, remark = ? WHERE id = ? AND status = ?').run(
-          remark,
-          a.id,
-          a.status,
-        )
-        releaseCoachHolds(db, 'appoint', a.id)
-        db.prepare('UPDATE mall_order_details SET last_num = last_num + 1 WHERE id = ?').run(a.mall_order_detail_id)
-        if (!refundPayInfo(db, a.pay_info_id, t)) closePayInfo(db, a.pay_info_id)
-      } else {
-        db.prepare('UPDATE shop_appoint_courses SET status = ? WHERE id = ? AND status = ?').run(d.next, a.id, a.status)
-      }
-    })
-    return ok(true, to === APPOINT.CANCELLED ? '取消成功' : '已确认上课')
-  })
-
-  app.delete('/api/fe/shopAppointCourses', async (req) => {
-    const userId = req.userId
-    const ids = idList(bodyOf(req).idList ?? queryOf(req).idList, 'idList')
-    if (!ids.length) throw badRequest('请选择要删除的预约')
-    tx(db, () => {
-      for (const id of ids) {
+  app.put<{ Body: StateChange & { remark?: string } }>(
+    '/api/fe/shopAppointCourses',
+    { schema: { body: stateChangeBody(-1, 5, { remark: optText(200) }) } },
+    async (req) => {
+      const userId = req.userId
+      const { id, status: to } = req.body
+      const remark = (req.body.remark ?? '').trim()
+      if (to === APPOINT.CANCELLED && !remark) throw badRequest('请填写取消原因')
+      tx(db, () => {
+        const t = now()
         const a = ownBooking(userId, id)
-        if (![APPOINT.CANCELLED, APPOINT.ATTENDED, APPOINT.CLOSED].includes(a.status as -1 | 4 | 5))
-          throw badRequest('进行中的预约不可删除')
-        db.prepare('UPDATE shop_appoint_courses SET deleted = 1 WHERE id = ?').run(id)
-      }
-    })
+        const d = customerAppointMove(
+          { status: a.status, placeTime: a.place_time, startTime: a.start_time, endTime: a.end_time },
+          to,
+          t,
+        )
+        if (!d.ok) throw new ApiError(400, d.msg)
+        if (d.next === APPOINT.CANCELLED) {
+          db.prepare('UPDATE shop_appoint_courses SET status = -1, remark = ? WHERE id = ? AND status = ?').run(
+            remark,
+            a.id,
+            a.status,
+          )
+          releaseCoachHolds(db, 'appoint', a.id)
+          db.prepare('UPDATE mall_order_details SET last_num = last_num + 1 WHERE id = ?').run(a.mall_order_detail_id)
+          if (!refundPayInfo(db, a.pay_info_id, t)) closePayInfo(db, a.pay_info_id)
+        } else {
+          db.prepare('UPDATE shop_appoint_courses SET status = ? WHERE id = ? AND status = ?').run(
+            d.next,
+            a.id,
+            a.status,
+          )
+        }
+      })
+      return ok(true, to === APPOINT.CANCELLED ? '取消成功' : '已确认上课')
+    },
+  )
+
+  app.delete<Deletion>('/api/fe/shopAppointCourses', { schema: deletionSchema }, async (req) => {
+    const finished = [APPOINT.CANCELLED, APPOINT.ATTENDED, APPOINT.CLOSED]
+    deleteFinished(db, 'shop_appoint_courses', '预约', req.userId, deletionIds(req), finished)
     return ok(true, '删除成功')
   })
 
-  app.post('/api/fe/coachEvaluations', async (req) => {
+  app.post<{ Body: EvaluationBody }>('/api/fe/coachEvaluations', { schema: { body: evaluationBody } }, async (req) => {
     const userId = req.userId
-    const b = bodyOf(req)
-    const content = text(b.content, 'content', 10000)
+    const b = req.body
+    const content = (b.content ?? '').trim()
     if (!content) throw badRequest('请输入评价')
-    const rating = b.expand2 == null || b.expand2 === '' ? 4 : parseInteger(b.expand2, 'expand2', 0, 4)
-    const bookingId = parseId(b.expand1, 'expand1')
+    const rating = b.expand2
+    const bookingId = b.expand1
     tx(db, () => {
       const a = ownBooking(userId, bookingId)
       if (a.status < APPOINT.ATTENDED) throw badRequest('上课后才能评价教练')
       if (a.expand8) throw badRequest('该课程已评价')
-      if (b.coachInfoId != null && b.coachInfoId !== '' && parseId(b.coachInfoId, 'coachInfoId') !== a.coach_info_id)
-        throw badRequest('教练与预约不符')
+      if (b.coachInfoId != null && b.coachInfoId !== a.coach_info_id) throw badRequest('教练与预约不符')
       const evalId = db
         .prepare(
           'INSERT INTO coach_evaluations (user_id, shop_appoint_course_id, coach_info_id, content, rating, create_time) VALUES (?, ?, ?, ?, ?, ?)',
