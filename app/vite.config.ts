@@ -8,7 +8,6 @@ import { pxTextToRem, rpxToCalc } from './build/rpx.js'
 import { vantA11yFixes } from './build/vant-fixes.js'
 import { precompress } from './build/compress.js'
 import { iconFontFile } from './build/icon-font.js'
-import { preloadStartScreen } from './build/preload-start.js'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url))
@@ -102,13 +101,16 @@ export default defineConfig({
         ],
       },
     }),
-    preloadStartScreen(/[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/),
     precompress(() => outDir),
   ],
   build: {
     // A screen's chunk names its styles for the loader; its code it imports itself. Listing every
-    // screen's code files as well made the main chunk a fifth larger.
-    modulePreload: { resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    // screen's code files as well made the main chunk a fifth larger. The page itself announces all of
+    // the entry's imports, so none waits for the entry to arrive before it is asked for.
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
     outDir,
     emptyOutDir: true,
     target: 'es2020',

@@ -80,8 +80,19 @@ export const TABS = [
   { text: '我的', path: 'pages/index_me/index_me', icon: 'me' },
 ] as const
 
-// Each screen is its own chunk, loaded when first opened.
-const files = import.meta.glob<{ default: Component }>(['./pages/*/*.vue', './order/*/*.vue', './mall/*/*.vue'])
+// Each screen is its own chunk, loaded when first opened; Home ships in the app's own chunk, since
+// nearly every start shows it (a deep link opens above it), so its first paint waits on no second round
+// of fetches.
+const home = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
+const files: Record<string, () => Promise<{ default: Component }>> = {
+  ...import.meta.glob<{ default: Component }>([
+    './pages/*/*.vue',
+    './order/*/*.vue',
+    './mall/*/*.vue',
+    '!./pages/index/index.vue',
+  ]),
+  ...Object.fromEntries(Object.entries(home).map(([file, m]) => [file, () => Promise.resolve(m)])),
+}
 
 const byPath = new Map(defs.map((d) => [d.path, d]))
 
