@@ -193,7 +193,7 @@ export default async function content(app: FastifyInstance): Promise<void> {
     },
   )
 
-  // Without ids the login is asked first, as on every route whose input is otherwise fine.
+  // Absent ids are refused in the handler, so a request without a login hears that first.
   app.post<{ Body: { ids?: string | number[] } }>(
     '/api/fe/notifications/ids-read',
     { schema: { body: { type: 'object', properties: { ids: idListSchema({ required: true }) } } } },
