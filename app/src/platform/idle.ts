@@ -7,3 +7,24 @@ export function afterLoad(): Promise<void> {
     else window.addEventListener('load', idle, { once: true })
   })
 }
+
+/**
+ * Runs `step` once in each idle period of the browser (at the latest `timeout` ms apart) until it
+ * answers false or the returned stop is called: for work split into small pieces that must not hold up
+ * the screen. A step may answer a promise; the next one waits for it.
+ */
+export function whileIdle(step: () => boolean | Promise<boolean>, timeout = 100): () => void {
+  let stopped = false
+  const run = async () => {
+    if (!stopped && (await step())) next()
+  }
+  const next = () =>
+    window.requestIdleCallback
+      ? window.requestIdleCallback(() => void run(), { timeout })
+      : setTimeout(() => void run(), 16)
+  next()
+  return () => (stopped = true)
+}
+
+/** Milliseconds on the page's own clock, for timing pieces of work. */
+export const now = (): number => performance.now()
