@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
@@ -125,6 +126,9 @@ async function unpaidOrder(r: Run): Promise<{ orderId: string; payInfoId: string
 
 /** Month-day, as the lesson day strip shows it, n days from today. */
 const monthDay = (n: number) => dayText(n).slice(5)
+
+// A picture the customer uploads as proof.
+const PHOTO = fileURLToPath(new URL('../../server/public/xcximg/common/address.png', import.meta.url))
 
 const ORDER_ROWS = 'SELECT count(*) FROM mall_orders WHERE user_id = ?'
 const PLACE_ORDER_ROWS = 'SELECT count(*) FROM shop_place_orders WHERE user_id = ?'
@@ -414,6 +418,41 @@ const CASES: Case[] = [
       return button(r.page, 'order/invoice/invoice', '提交申请')
     },
     done: (r) => shown(frame(r.page, 'order/invoice/invoice').getByText('申请中', { exact: true })),
+  },
+  {
+    name: 'order list: "确认收货" confirms once',
+    who: 'demo',
+    sends: { method: 'PUT', path: /\/api\/fe\/mallOrders$/ },
+    records: 'SELECT count(*) FROM mall_orders WHERE user_id = ? AND status = 3',
+    open: async (r) => {
+      const { orderId, payInfoId } = await unpaidOrder(r)
+      await payByBalance(r.page.request, r.token, payInfoId)
+      await r.page.request.post(`/sandbox/admin/api/mall-orders/${orderId}/ship`, { data: {} })
+      await openScreen(r.page, '/order/orderList/orderList')
+      return frame(r.page, 'order/orderList/orderList')
+        .locator('.order-card')
+        .first()
+        .getByRole('button', { name: '确认收货' })
+    },
+    asks: '确认是否已收货',
+    done: (r) => toastShown(r.page, '已确认收货'),
+  },
+  {
+    name: 'points application: "确认提交" applies once',
+    who: 'new',
+    sends: { method: 'POST', path: /\/api\/fe\/integralApplys$/ },
+    records: 'SELECT count(*) FROM integral_applys WHERE user_id = ?',
+    open: async (r) => {
+      await openScreen(r.page, '/order/integralList/integralList')
+      const screen = frame(r.page, 'order/integralList/integralList')
+      await screen.getByRole('tab', { name: '积分申请' }).click()
+      await screen.getByPlaceholder('请简单描述一下...').fill('参加市青少年篮球赛获得亚军')
+      await screen.locator('.photos input[type=file]').setInputFiles(PHOTO)
+      await expect.poll(() => screen.locator('.van-uploader__preview').count()).toBe(1)
+      await expect.poll(() => screen.locator('.van-uploader__mask').count()).toBe(0)
+      return button(r.page, 'order/integralList/integralList', '确认提交')
+    },
+    done: (r) => toastShown(r.page, '提交成功'),
   },
   {
     name: 'recharge: "立即支付" makes one recharge order and hands over to WeChat Pay once',
