@@ -20,9 +20,8 @@ import {
 
 afterAll(closeBrowser)
 
-// On the slow network the answer to the action's request is held back this long, and the later taps
-// come this far apart: the last one lands after any fixed window of 1.5 s has closed.
-const HOLD_MS = 2600
+// On the slow network the answer to the action's request is held back until the later taps are in;
+// they come this far apart, so the last one lands after any fixed window of 1.5 s has closed.
 const TAP_GAP_MS = 850
 
 const frame = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
@@ -578,6 +577,8 @@ describe.each(CASES)('$name', (c) => {
     const slow = n === 1
     let sent = 0
     let held = 0
+    let release = () => {}
+    const released = new Promise<void>((done) => (release = done))
     if (c.sends) {
       const { method, path } = c.sends
       await page.route(
@@ -586,7 +587,7 @@ describe.each(CASES)('$name', (c) => {
           if (route.request().method() !== method) return route.fallback()
           sent++
           held++
-          if (slow) await new Promise((done) => setTimeout(done, HOLD_MS))
+          if (slow) await released
           await route.continue().catch(() => undefined)
           held--
         },
@@ -615,6 +616,7 @@ describe.each(CASES)('$name', (c) => {
         if (c.asks) await answerDialog(page, c.asks, '确定', 300).catch(() => undefined)
       }
     }
+    release()
     await c.done(r)
     // Any second request a late tap sent has been let through and answered by now.
     await page.waitForTimeout(300)
