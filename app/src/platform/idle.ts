@@ -7,3 +7,8 @@ export function afterLoad(): Promise<void> {
     else window.addEventListener('load', idle, { once: true })
   })
 }
+
+/** Runs fn in a task of its own after the current one, so what the current one set going leaves first. */
+export function nextTask(fn: () => void): void {
+  setTimeout(fn, 0)
+}
