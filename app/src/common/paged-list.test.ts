@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStack, ENTRY } from '@/platform/navigation'
@@ -10,7 +10,7 @@ type Answer = { data: { code: number; msg?: string; data: Page<string> | null } 
 const pageOf = (records: string[], pages = 3) => ({ data: { code: 200, data: { records, pages } as Page<string> } })
 
 /** Mounts a screen whose page requests stay open until the test settles them. */
-function screen(options: { failureEmpties?: boolean } = {}) {
+function screen(options: { failureEmpties?: boolean; nextPageDelay?: number } = {}) {
   const pending: { page: number; settle: (a: Answer | Error) => void }[] = []
   const stack = createStack({ isTab: () => false, exists: () => true, titleOf: () => '' })
   stack.relaunch('/mall/sportList/sportList')
@@ -95,5 +95,38 @@ describe('a paged list', () => {
     expect(s.api().view.value).toBe(view)
     expect(s.api().error.value).toBe(error)
     expect(ui.toasts()).not.toContain('操作成功')
+  })
+
+  describe('with a delay before the next page', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }))
+    afterEach(() => vi.useRealTimers())
+
+    it('says loading at the bottom and asks for the page once the delay is over', async () => {
+      const s = screen({ nextPageDelay: 1000 })
+      void s.api().load(1)
+      s.pending[0].settle(pageOf(['a']))
+      await flushPromises()
+      s.reachBottom()
+      s.reachBottom()
+      expect([s.api().state.value, s.pending.length]).toEqual(['loading', 1])
+      vi.advanceTimersByTime(999)
+      expect(s.pending).toHaveLength(1)
+      vi.advanceTimersByTime(1)
+      expect(s.pending.map((p) => p.page)).toEqual([1, 2])
+    })
+
+    it.each([
+      ['a reload', (api: ReturnType<ReturnType<typeof screen>['api']>) => void api.load(1)],
+      ['clearing for another query', (api: ReturnType<ReturnType<typeof screen>['api']>) => api.clear()],
+    ])('%s meanwhile drops the waiting page', async (_, overtake) => {
+      const s = screen({ nextPageDelay: 1000 })
+      void s.api().load(1)
+      s.pending[0].settle(pageOf(['a']))
+      await flushPromises()
+      s.reachBottom()
+      overtake(s.api())
+      vi.advanceTimersByTime(1000)
+      expect(s.pending.map((p) => p.page)).not.toContain(2)
+    })
   })
 })

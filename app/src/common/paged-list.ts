@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { onReachBottom } from '@/platform/navigation'
+import { onReachBottom, onUnload } from '@/platform/navigation'
 import { isOnline } from '@/platform/network'
 import type { ApiResult, Page } from '@/types/api'
 import { mergePage, type LoadState } from './paging'
@@ -20,6 +20,8 @@ export function usePagedList<T>(
     silent?: boolean
     /** Keeps the first page on the device under this name, shown marked when the network fails. */
     keep?: () => string
+    /** Waits this long (ms) before asking for the next page; the load-more line says loading meanwhile. */
+    nextPageDelay?: number
   } = {},
 ) {
   const list = ref([]) as Ref<T[]>
@@ -33,13 +35,26 @@ export function usePagedList<T>(
   /** Set when the first page is the kept one because the network failed. */
   const offlineSince = ref<number>()
 
-  onReachBottom(() => {
-    if (more.value && !busy.value) void load(page.value + 1)
-  })
-
   // Only the latest request speaks, so a reload on show overtakes a slower next page.
   let seq = 0
+  let waiting: ReturnType<typeof setTimeout> | undefined
+
+  /** Asks for the next page, as reaching the bottom does, while more pages remain. */
+  function next() {
+    if (!more.value || busy.value) return
+    if (!options.nextPageDelay) return void load(page.value + 1)
+    busy.value = true
+    state.value = 'loading'
+    const mine = seq
+    waiting = setTimeout(() => {
+      if (mine === seq) void load(page.value + 1)
+    }, options.nextPageDelay)
+  }
+  onReachBottom(next)
+  onUnload(() => clearTimeout(waiting))
+
   async function load(p: number) {
+    clearTimeout(waiting)
     const mine = ++seq
     busy.value = true
     state.value = 'loading'
@@ -82,6 +97,7 @@ export function usePagedList<T>(
 
   /** Empties the list for another query (a tab switch): it shows the wait until its first page. */
   function clear() {
+    clearTimeout(waiting)
     seq++
     list.value = []
     more.value = false
@@ -107,6 +123,7 @@ export function usePagedList<T>(
     busy,
     fullLoading,
     load,
+    next,
     view,
     error,
     offlineSince,

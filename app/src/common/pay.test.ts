@@ -7,7 +7,8 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { getShareServices } from '@/platform/wechat'
 import { installDevice, memoryDevice } from '@/platform/device'
 import { globalData } from './app-state'
-import { alipayAddress, hypay, pay, zfbpay } from './pay'
+import { common } from './common'
+import { alipayAddress, hypay, installPayChannels, memoryPay, pay, zfbpay } from './pay'
 
 // The service-worker update check has no place in these tests.
 
@@ -154,5 +155,22 @@ describe('pay (WeChat through the mini program)', () => {
     expect(ui.calls).toEqual([{ kind: 'alert', args: '当前环境不支持操作!' }])
     expect(globalData.hasToMiniProgram).toBe(0)
     expect(cb).not.toHaveBeenCalled()
+  })
+})
+
+describe('installed channels', () => {
+  it('the facade pays through the installed channels; null puts the gateway back', async () => {
+    const channels = memoryPay()
+    installPayChannels(channels)
+    channels.reply = [0, '余额不足']
+    const callback = vi.fn()
+    await common.hypay('31', callback)
+    expect([channels.ids('hypay'), callback.mock.calls, seen]).toEqual([['31'], [[0, '余额不足']], []])
+
+    installPayChannels(null)
+    reply = { code: 200, msg: '', data: true }
+    await common.hypay('32', callback)
+    expect(seen.map((r) => r.url)).toEqual(['/api/fe/payInfos/32/balance-pay'])
+    expect(channels.payments).toHaveLength(1)
   })
 })

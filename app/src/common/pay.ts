@@ -25,8 +25,32 @@ function once(cb: PayCallback | undefined): PayCallback {
   }
 }
 
+/** The three channels a selling screen hands its payment record to. */
+export interface PayChannels {
+  /** WeChat Pay: hands the record to the mini program and leaves the app; never calls back. */
+  pay(id: string | number, callback?: PayCallback): void
+  /** Alipay through the gateway: leaves the app, or calls back 0 when the gateway refuses or fails. */
+  zfbpay(id: string | number, callback?: PayCallback): Promise<void>
+  /** The store balance: calls back 1 when paid, else 0 with the backend's message. */
+  hypay(id: string | number, callback?: PayCallback): Promise<void>
+}
+
 /** Pays the payment record from the store balance: 1 when paid, else 0 with the backend's message. */
-export async function hypay(id: string | number, callback?: PayCallback): Promise<void> {
+export function hypay(id: string | number, callback?: PayCallback): Promise<void> {
+  return current.hypay(id, callback)
+}
+
+/** WeChat Pay: hands the payment record to the mini program; the callback is never called. */
+export function pay(id: string | number, callback?: PayCallback): void {
+  current.pay(id, callback)
+}
+
+/** Alipay through the gateway; calls back 0 only when the gateway refuses or the request fails. */
+export function zfbpay(id: string | number, callback?: PayCallback): Promise<void> {
+  return current.zfbpay(id, callback)
+}
+
+async function balancePay(id: string | number, callback?: PayCallback): Promise<void> {
   const cb = once(callback)
   showLoading()
   let answer: Envelope
@@ -44,14 +68,60 @@ export async function hypay(id: string | number, callback?: PayCallback): Promis
   cb(0, msg)
 }
 
-/** WeChat Pay: hands the payment record to the mini program; the callback is never called. */
-export function pay(id: string | number, callback?: PayCallback): void {
-  void payyinliantest(id, callback, 0)
+/** The channels of the backend's payment gateway and the mini program. */
+export const gatewayChannels: PayChannels = {
+  pay: (id, callback) => void payyinliantest(id, callback, 0),
+  zfbpay: (id, callback) => appzfbpay(id, callback),
+  hypay: balancePay,
 }
 
-/** Alipay through the gateway; calls back 0 only when the gateway refuses or the request fails. */
-export function zfbpay(id: string | number, callback?: PayCallback): Promise<void> {
-  return appzfbpay(id, callback)
+let current: PayChannels = gatewayChannels
+
+/** Replaces the channels (tests install `memoryPay()`); null puts the gateway's back. */
+export function installPayChannels(channels: PayChannels | null): void {
+  current = channels ?? gatewayChannels
+}
+
+/** A payment handed to a channel of `memoryPay()`. */
+export interface MemoryPayment {
+  channel: keyof PayChannels
+  id: string | number
+  callback?: PayCallback
+}
+
+/**
+ * Payment channels in memory (tests): every payment is recorded in `payments`. With `reply` set, a
+ * channel calls back at once with it; else the payment waits for `answer()`. With `holding`, a
+ * channel's promise waits for `finish()`, as the gateway's would while its request runs.
+ */
+export function memoryPay() {
+  let waiting: (() => void)[] = []
+  const take = (channel: keyof PayChannels) => (id: string | number, callback?: PayCallback) => {
+    memory.payments.push({ channel, id, callback })
+    if (memory.reply) callback?.(...memory.reply)
+    if (!memory.holding) return Promise.resolve()
+    return new Promise<void>((resolve) => waiting.push(resolve))
+  }
+  const memory = {
+    payments: [] as MemoryPayment[],
+    reply: null as [0 | 1, string?] | null,
+    holding: false,
+    /** The records handed to the channel, in order. */
+    ids: (channel: keyof PayChannels) => memory.payments.filter((p) => p.channel === channel).map((p) => p.id),
+    /** Calls back the latest payment. */
+    answer(result: 0 | 1, msg?: string) {
+      memory.payments.at(-1)?.callback?.(result, msg)
+    },
+    /** Settles the promises of the held payments. */
+    finish() {
+      waiting.forEach((resolve) => resolve())
+      waiting = []
+    },
+    pay: (id: string | number, callback?: PayCallback) => void take('pay')(id, callback),
+    zfbpay: take('zfbpay'),
+    hypay: take('hypay'),
+  }
+  return memory
 }
 
 export function appzfbpay(id: string | number, callback?: PayCallback): Promise<void> {

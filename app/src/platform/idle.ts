@@ -12,3 +12,18 @@ export function afterLoad(): Promise<void> {
 export function nextTask(fn: () => void): void {
   setTimeout(fn, 0)
 }
+
+/**
+ * Runs `step` once in each idle period of the browser (at the latest `timeout` ms apart) until it
+ * answers false or the returned stop is called: for work split into small pieces that must not hold up
+ * the screen.
+ */
+export function whileIdle(step: () => boolean, timeout = 100): () => void {
+  let stopped = false
+  const run = () => {
+    if (!stopped && step()) next()
+  }
+  const next = () => (window.requestIdleCallback ? window.requestIdleCallback(run, { timeout }) : setTimeout(run, 16))
+  next()
+  return () => (stopped = true)
+}

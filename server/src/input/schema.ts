@@ -9,8 +9,6 @@ export const idSchema = { type: 'integer', minimum: 1, maximum: 9007199254740991
 /** An id that may be absent, empty, null or 0: the handler gets a number or null. */
 export const optIdSchema = { default: null, anyOf: [{ type: 'null' }, idSchema] } as const
 export const optText = (max: number) => ({ type: 'string', maxLength: max }) as const
-/** A required text that is not empty. */
-export const reqText = (max: number) => ({ type: 'string', minLength: 1, maxLength: max }) as const
 /** A whole number within bounds; with `fallback`, absent or empty gives it. */
 export const intSchema = (min: number, max: number, fallback?: number) =>
   ({ type: 'integer', minimum: min, maximum: max, ...(fallback === undefined ? {} : { default: fallback }) }) as const

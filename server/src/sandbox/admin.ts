@@ -2,16 +2,15 @@
 // cross-campus fee, review an offline payment, ship, complete a group, write coach feedback, grant
 // points, send a message). A page for people and a JSON API for tests. It answers only requests from
 // this machine, and its actions take JSON only, so another site's page cannot post to it.
-import { idParams } from '../input/schema.ts'
+import { flagSchema, idParams, intSchema, optIdSchema, optText } from '../input/schema.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ApiError, badRequest, notFound, ok } from '../envelope.ts'
 import { balanceCheck, creditPoints, pointsCheck } from '../domain/ledger.ts'
 import { closePayInfo, completeGroup, createPayInfo, payMallOrder } from '../domain/payments.ts'
 import { yuanToFen } from '../domain/pricing.ts'
 import { APPOINT, MALL, PLACE } from '../domain/states.ts'
-import { stampText } from '../domain/time.ts'
+import { now, stampText } from '../domain/time.ts'
 import { yuan } from '../shapes/catalogue.ts'
-import { bodyOf, now, parseId, parseInteger, text } from '../input/fields.ts'
 import { tx } from '../db/open.ts'
 import { assertLocal } from './local-only.ts'
 import { overview, overviewQuery, type OverviewQuery } from './admin-overview.ts'
@@ -30,6 +29,24 @@ function guard(req: FastifyRequest) {
 const moved = (changes: number, msg: string) => {
   if (changes !== 1) throw badRequest(msg)
 }
+
+/** An action on one record by id, with the fields of its body. */
+const action = (properties: Record<string, object> = {}, more: Record<string, unknown> = {}) =>
+  ({ schema: { params: idParams, body: { type: 'object', properties, ...more } } }) as const
+
+type Action<B = Record<string, never>> = { Params: { id: number }; Body: B }
+
+interface MessageBody {
+  title: string
+  content?: string
+  mobile?: string
+  userId: number | null
+}
+
+const messageBody = {
+  type: 'object',
+  properties: { title: optText(100), content: optText(5000), mobile: optText(20), userId: optIdSchema },
+} as const
 
 export async function registerAdmin(app: FastifyInstance): Promise<void> {
   const db = app.db
@@ -77,27 +94,23 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
 
     // Lesson bookings ------------------------------------------------------------------------
 
-    scope.post<{ Params: { id: number } }>(
-      '/sandbox/admin/api/shop-appoint-courses/:id/confirm',
-      { schema: { params: idParams } },
-      async (req) => {
-        const id = req.params.id
-        moved(
-          db
-            .prepare('UPDATE shop_appoint_courses SET status = ? WHERE id = ? AND status = ?')
-            .run(APPOINT.CONFIRMED, id, APPOINT.WAITING).changes,
-          '只有待确认（2）的预约可以确认',
-        )
-        return ok(true, '已确认预约')
-      },
-    )
+    scope.post<Action>('/sandbox/admin/api/shop-appoint-courses/:id/confirm', action(), async (req) => {
+      const id = req.params.id
+      moved(
+        db
+          .prepare('UPDATE shop_appoint_courses SET status = ? WHERE id = ? AND status = ?')
+          .run(APPOINT.CONFIRMED, id, APPOINT.WAITING).changes,
+        '只有待确认（2）的预约可以确认',
+      )
+      return ok(true, '已确认预约')
+    })
 
-    scope.post<{ Params: { id: number } }>(
+    scope.post<Action<{ amount?: string }>>(
       '/sandbox/admin/api/shop-appoint-courses/:id/fee',
-      { schema: { params: idParams } },
+      action({ amount: optText(20) }),
       async (req) => {
         const id = req.params.id
-        const fen = yuanToFen(bodyOf(req).amount)
+        const fen = yuanToFen(req.body.amount)
         if (fen == null) throw badRequest('请填写正确的跨校区费用')
         tx(db, () => {
           const a = db.prepare('SELECT user_id, status, is_cross FROM shop_appoint_courses WHERE id = ?').get(id) as
@@ -115,12 +128,12 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
       },
     )
 
-    scope.post<{ Params: { id: number } }>(
+    scope.post<Action<{ content?: string }>>(
       '/sandbox/admin/api/shop-appoint-courses/:id/feedback',
-      { schema: { params: idParams } },
+      action({ content: optText(2000) }),
       async (req) => {
         const id = req.params.id
-        const content = text(bodyOf(req).content, 'content', 2000)
+        const content = (req.body.content ?? '').trim()
         if (!content) throw badRequest('请填写教练反馈')
         moved(
           db
@@ -134,12 +147,12 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
 
     // Venue orders ---------------------------------------------------------------------------
 
-    scope.post<{ Params: { id: number } }>(
+    scope.post<Action<{ status: number }>>(
       '/sandbox/admin/api/shop-place-orders/:id/status',
-      { schema: { params: idParams } },
+      action({ status: intSchema(2, 3) }, { required: ['status'] }),
       async (req) => {
         const id = req.params.id
-        const to = parseInteger(bodyOf(req).status, 'status', 2, 3)
+        const to = req.body.status
         const from = to === PLACE.CONFIRMED ? PLACE.PAID : PLACE.CONFIRMED
         moved(
           db.prepare('UPDATE shop_place_orders SET status = ? WHERE id = ? AND status = ?').run(to, id, from).changes,
@@ -151,12 +164,12 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
 
     // Mall orders ----------------------------------------------------------------------------
 
-    scope.post<{ Params: { id: number } }>(
+    scope.post<Action<{ approve?: unknown }>>(
       '/sandbox/admin/api/mall-orders/:id/review',
-      { schema: { params: idParams } },
+      action({ approve: flagSchema }),
       async (req) => {
         const id = req.params.id
-        const approve = bodyOf(req).approve === true
+        const approve = req.body.approve === true
         tx(db, () => {
           const o = db.prepare('SELECT status, offline_review FROM mall_orders WHERE id = ?').get(id) as
             { status: number; offline_review: number | null } | undefined
@@ -174,34 +187,30 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
     )
 
     // A trial lesson is paid at the store: the app starts no payment for it, the store marks it paid.
-    scope.post<{ Params: { id: number } }>(
-      '/sandbox/admin/api/mall-orders/:id/settle-at-store',
-      { schema: { params: idParams } },
-      async (req) => {
-        const id = req.params.id
-        tx(db, () => {
-          const o = db.prepare('SELECT status, offline_review, pay_info_id FROM mall_orders WHERE id = ?').get(id) as
-            { status: number; offline_review: number | null; pay_info_id: number | null } | undefined
-          if (!o) throw notFound('订单')
-          const trial = db
-            .prepare('SELECT 1 FROM mall_order_details WHERE order_id = ? AND mall_goods_type = 1 AND course_type = 0')
-            .get(id)
-          if (!trial || o.status !== MALL.UNPAID || o.offline_review !== null)
-            throw badRequest('只有待支付的体验课订单可以门店收款')
-          // The online payment record can no longer be paid as well.
-          closePayInfo(db, o.pay_info_id)
-          payMallOrder(db, id, now())
-        })
-        return ok(true, '已门店收款')
-      },
-    )
+    scope.post<Action>('/sandbox/admin/api/mall-orders/:id/settle-at-store', action(), async (req) => {
+      const id = req.params.id
+      tx(db, () => {
+        const o = db.prepare('SELECT status, offline_review, pay_info_id FROM mall_orders WHERE id = ?').get(id) as
+          { status: number; offline_review: number | null; pay_info_id: number | null } | undefined
+        if (!o) throw notFound('订单')
+        const trial = db
+          .prepare('SELECT 1 FROM mall_order_details WHERE order_id = ? AND mall_goods_type = 1 AND course_type = 0')
+          .get(id)
+        if (!trial || o.status !== MALL.UNPAID || o.offline_review !== null)
+          throw badRequest('只有待支付的体验课订单可以门店收款')
+        // The online payment record can no longer be paid as well.
+        closePayInfo(db, o.pay_info_id)
+        payMallOrder(db, id, now())
+      })
+      return ok(true, '已门店收款')
+    })
 
-    scope.post<{ Params: { id: number } }>(
+    scope.post<Action<{ expressNumber?: string; expressCode?: string }>>(
       '/sandbox/admin/api/mall-orders/:id/ship',
-      { schema: { params: idParams } },
+      action({ expressNumber: optText(64), expressCode: optText(32) }),
       async (req) => {
         const id = req.params.id
-        const b = bodyOf(req)
+        const b = req.body
         tx(db, () => {
           const o = db
             .prepare('SELECT status, type, group_status, pickup_type FROM mall_orders WHERE id = ?')
@@ -209,42 +218,45 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
           if (!o) throw notFound('订单')
           if (o.status !== MALL.PAID) throw badRequest('只有待发货（1）的订单可以发货')
           if (o.type === 1 && o.group_status !== 1) throw badRequest('拼团尚未成功，不能发货')
-          const number = text(b.expressNumber, 'expressNumber', 64)
+          const number = (b.expressNumber ?? '').trim()
           if (o.pickup_type === 1 && !number) throw badRequest('请填写快递单号')
           db.prepare(
             'UPDATE mall_orders SET status = 2, express_number = ?, express_code = ?, ship_time = ? WHERE id = ?',
-          ).run(number, text(b.expressCode, 'expressCode', 32) || (number ? 'SF' : ''), stampText(now()), id)
+          ).run(number, (b.expressCode ?? '').trim() || (number ? 'SF' : ''), stampText(now()), id)
         })
         return ok(true, '已发货')
       },
     )
 
-    scope.post<{ Params: { id: number } }>(
-      '/sandbox/admin/api/groups/:id/complete',
-      { schema: { params: idParams } },
-      async (req) => {
-        const id = req.params.id
-        tx(db, () => {
-          const o = db.prepare('SELECT group_id, group_status FROM mall_orders WHERE id = ? AND type = 1').get(id) as
-            { group_id: number; group_status: number } | undefined
-          if (!o) throw notFound('拼团')
-          if (o.group_status !== 0) throw badRequest('该拼团已成功')
-          completeGroup(db, o.group_id)
-        })
-        return ok(true, '拼团已成功')
-      },
-    )
+    scope.post<Action>('/sandbox/admin/api/groups/:id/complete', action(), async (req) => {
+      const id = req.params.id
+      tx(db, () => {
+        const o = db.prepare('SELECT group_id, group_status FROM mall_orders WHERE id = ? AND type = 1').get(id) as
+          { group_id: number; group_status: number } | undefined
+        if (!o) throw notFound('拼团')
+        if (o.group_status !== 0) throw badRequest('该拼团已成功')
+        completeGroup(db, o.group_id)
+      })
+      return ok(true, '拼团已成功')
+    })
 
     // Points and messages --------------------------------------------------------------------
 
-    scope.post<{ Params: { id: number } }>(
+    scope.post<Action<{ approve?: unknown; integralNum?: number }>>(
       '/sandbox/admin/api/integral-applys/:id/review',
-      { schema: { params: idParams } },
+      // Granting names the points; refusing does not.
+      action(
+        { approve: flagSchema, integralNum: intSchema(1, 1000000) },
+        {
+          if: { required: ['approve'], properties: { approve: { const: true } } },
+          then: { required: ['integralNum'] },
+        },
+      ),
       async (req) => {
         const id = req.params.id
-        const b = bodyOf(req)
+        const b = req.body
         const approve = b.approve === true
-        const points = approve ? parseInteger(b.integralNum, 'integralNum', 1, 1000000) : 0
+        const points = approve ? b.integralNum! : 0
         tx(db, () => {
           const a = db.prepare('SELECT user_id, status FROM integral_applys WHERE id = ?').get(id) as
             { user_id: number; status: number } | undefined
@@ -261,15 +273,15 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
       },
     )
 
-    scope.post('/sandbox/admin/api/messages', async (req) => {
-      const b = bodyOf(req)
-      const title = text(b.title, 'title', 100)
+    scope.post<{ Body: MessageBody }>('/sandbox/admin/api/messages', { schema: { body: messageBody } }, async (req) => {
+      const b = req.body
+      const title = (b.title ?? '').trim()
       if (!title) throw badRequest('请填写消息标题')
-      const content = text(b.content, 'content', 5000)
-      const mobile = text(b.mobile, 'mobile', 20)
+      const content = (b.content ?? '').trim()
+      const mobile = (b.mobile ?? '').trim()
       const userIds =
-        b.userId != null && b.userId !== ''
-          ? [parseId(b.userId, 'userId')]
+        b.userId != null
+          ? [b.userId]
           : mobile
             ? (db.prepare('SELECT id FROM users WHERE mobile = ? AND closed = 0').pluck().all(mobile) as number[])
             : (db.prepare('SELECT id FROM users WHERE closed = 0').pluck().all() as number[])

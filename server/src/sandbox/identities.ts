@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.ts'
 import { localOnly } from './local-only.ts'
-import { esc, page } from './pages.ts'
+import { esc, page } from './page.ts'
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
 const token = (bytes: number) => randomBytes(bytes).toString('base64url')
@@ -90,10 +90,10 @@ export async function registerIdentityStandIns(app: FastifyInstance): Promise<vo
       `<h1>${wechat ? '微信授权登录' : '通过 Apple 登录'}</h1>
 <p class="hint">沙箱环境：选择一个${wechat ? '微信' : 'Apple'}身份登录“翎跃体育”，或新建一个。</p>
 ${rows.length ? `<div>${picks}</div>` : '<div class="card muted">还没有沙箱身份</div>'}
-<button id="new" class="${wechat ? 'primary' : 'apple'}">${wechat ? '使用新的微信身份' : '使用新的 Apple ID'}</button>
+<button id="new" class="${wechat ? 'wechat' : 'apple'}">${wechat ? '使用新的微信身份' : '使用新的 Apple ID'}</button>
 <button id="cancel" class="plain">取消</button>
 <div id="status"></div>`,
-      { script: '/sandbox/assets/authorize.js', bodyAttrs: `data-kind="${kind}"` },
+      { script: 'authorize.js', bodyAttrs: `data-kind="${kind}"` },
     )
   }
 

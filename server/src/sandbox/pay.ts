@@ -5,7 +5,8 @@ import { randomBytes } from 'node:crypto'
 import { ApiError, fail, ok } from '../envelope.ts'
 import { payInfoRow, settle } from '../domain/payments.ts'
 import { yuan } from '../shapes/catalogue.ts'
-import { bodyOf, now, paramsOf } from '../input/fields.ts'
+import { now } from '../domain/time.ts'
+import { flag, flagSchema, optText } from '../input/schema.ts'
 import { tx } from '../db/open.ts'
 import { esc, page } from './page.ts'
 import { loginCodeHash, paySignText, signatureMatches } from './secrets.ts'
@@ -30,12 +31,36 @@ const resultPage = (title: string, cls: 'ok' | 'bad', text: string) =>
     { script: 'close.js' },
   )
 
+/** The cashier link's token is checked by its signature, so its schema only bounds it. */
+const cashier = { params: { type: 'object', required: ['token'], properties: { token: optText(200) } } } as const
+
+interface WechatPayBody {
+  timeStamp?: string
+  nonceStr?: string
+  package?: string
+  signType?: string
+  paySign?: string
+  cancel?: unknown
+}
+
+const wechatPayBody = {
+  type: 'object',
+  properties: {
+    timeStamp: optText(20),
+    nonceStr: optText(64),
+    package: optText(100),
+    signType: optText(20),
+    paySign: optText(128),
+    cancel: flagSchema,
+  },
+} as const
+
 export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
   const db = app.db
 
-  app.get('/sandbox/alipay/cashier/:token', async (req, reply) => {
+  app.get<{ Params: { token: string } }>('/sandbox/alipay/cashier/:token', { schema: cashier }, async (req, reply) => {
     reply.type('text/html; charset=utf-8')
-    const p = cashierPayInfo(app, paramsOf(req).token)
+    const p = cashierPayInfo(app, req.params.token)
     if (p === 'expired') return resultPage('链接已过期', 'bad', '支付链接已过期，请返回APP重新发起支付')
     if (!p) return reply.status(404).send(resultPage('链接无效', 'bad', '支付链接无效'))
     const state =
@@ -50,23 +75,27 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
     )
   })
 
-  app.post('/sandbox/alipay/cashier/:token', async (req, reply) => {
-    reply.type('text/html; charset=utf-8')
-    const p = cashierPayInfo(app, paramsOf(req).token)
-    if (p === 'expired') return resultPage('链接已过期', 'bad', '支付链接已过期，请返回APP重新发起支付')
-    if (!p) return reply.status(404).send(resultPage('链接无效', 'bad', '支付链接无效'))
-    if (bodyOf(req).action === 'cancel') return resultPage('已取消支付', 'bad', '已取消支付')
-    try {
-      tx(db, () => settle(db, p.id, 'ALI_PAY', now(), null))
-    } catch (err) {
-      if (err instanceof ApiError) return resultPage('支付失败', 'bad', err.message)
-      throw err
-    }
-    return resultPage('支付成功', 'ok', '支付成功')
-  })
+  app.post<{ Params: { token: string }; Body: { action?: string } }>(
+    '/sandbox/alipay/cashier/:token',
+    { schema: { ...cashier, body: { type: 'object', properties: { action: optText(20) } } } },
+    async (req, reply) => {
+      reply.type('text/html; charset=utf-8')
+      const p = cashierPayInfo(app, req.params.token)
+      if (p === 'expired') return resultPage('链接已过期', 'bad', '支付链接已过期，请返回APP重新发起支付')
+      if (!p) return reply.status(404).send(resultPage('链接无效', 'bad', '支付链接无效'))
+      if (req.body.action === 'cancel') return resultPage('已取消支付', 'bad', '已取消支付')
+      try {
+        tx(db, () => settle(db, p.id, 'ALI_PAY', now(), null))
+      } catch (err) {
+        if (err instanceof ApiError) return resultPage('支付失败', 'bad', err.message)
+        throw err
+      }
+      return resultPage('支付成功', 'ok', '支付成功')
+    },
+  )
 
   // wx.login of the mini program: a short-lived, single-use code of a sandbox WeChat user.
-  app.post('/sandbox/wechat/login-code', async () => {
+  app.post('/sandbox/wechat/login-code', { schema: { body: { type: 'object' } } }, async () => {
     // Codes nobody used are of no further interest once expired.
     db.prepare('DELETE FROM sandbox_wx_login_codes WHERE expires_at < ?').run(now().getTime() - LOGIN_CODE_TTL_MS)
     const code = randomBytes(16).toString('hex')
@@ -80,11 +109,9 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
   })
 
   // wx.requestPayment: the signed request from ums-app-to-mini; `cancel` is the payer closing the sheet.
-  app.post('/sandbox/wechat/pay', async (req) => {
-    const b = bodyOf(req)
-    const [timeStamp, nonceStr, pkg, signType] = [b.timeStamp, b.nonceStr, b.package, b.signType].map((v) =>
-      typeof v === 'string' ? v : '',
-    )
+  app.post<{ Body: WechatPayBody }>('/sandbox/wechat/pay', { schema: { body: wechatPayBody } }, async (req) => {
+    const b = req.body
+    const [timeStamp, nonceStr, pkg, signType] = [b.timeStamp, b.nonceStr, b.package, b.signType].map((v) => v ?? '')
     if (
       !timeStamp ||
       !nonceStr ||
@@ -96,7 +123,7 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
     const prepay = db.prepare('SELECT * FROM sandbox_wx_prepays WHERE prepay_id = ?').get(prepayId) as
       { pay_info_id: number; status: number; expires_at: number } | undefined
     if (!prepay) return fail(404, '支付订单不存在')
-    if (b.cancel === true || b.cancel === 'true' || b.cancel === 1) {
+    if (flag(b.cancel)) {
       db.prepare('UPDATE sandbox_wx_prepays SET status = -1 WHERE prepay_id = ? AND status = 0').run(prepayId)
       return fail(400, '用户取消支付')
     }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.ts'
 import { localDateTime } from '../domain/time.ts'
 import { localOnly } from './local-only.ts'
-import { esc, page } from './pages.ts'
+import { esc, page } from './page.ts'
 
 interface OutboxRow {
   id: number

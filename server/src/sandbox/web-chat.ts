@@ -1,6 +1,6 @@
 // The customer-service chat stand-in that the app's web screen frames (hence its own frame-ancestors).
 import type { FastifyInstance } from 'fastify'
-import { page } from './pages.ts'
+import { page } from './page.ts'
 
 const FRAMEABLE_CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'self'"
@@ -49,7 +49,7 @@ export async function registerWebChat(app: FastifyInstance): Promise<void> {
           `${STYLE}<h1>在线客服</h1><p class="hint">沙箱环境的客服会话，消息不会发给真人。</p>
 <div id="list"><div class="msg">您好，欢迎咨询翎跃体育，请问有什么可以帮您？</div></div>
 <form id="form"><input id="text" maxlength="200" placeholder="请输入您的问题" autocomplete="off"><button type="submit">发送</button></form>`,
-          { script: '/sandbox/assets/chat.js' },
+          { script: 'chat.js' },
         ),
       ),
   )

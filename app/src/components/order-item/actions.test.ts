@@ -1,24 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installUi, recordingUi } from '@/platform/ui'
 import { common } from '@/common/common'
-import * as channels from '@/common/pay'
+import { installPayChannels, memoryPay } from '@/common/pay'
 import type { MallOrder } from '@/types/mall-order'
-import type { PayCallback } from '@/types/pay'
 import { payFromDetail, runAction } from './actions'
 
 const putMallOrders = vi.fn()
 vi.mock('@/api/api', async (orig) => ({
   ...(await orig<object>()),
   putMallOrders: (...a: unknown[]) => putMallOrders(...a),
-}))
-vi.mock('@/common/pay', () => ({
-  hypay: vi.fn(),
-  pay: vi.fn(),
-  zfbpay: vi.fn(),
-  appzfbpay: vi.fn(),
-  payyinliantest: vi.fn(),
-  toMiniProgramPay: vi.fn(),
-  zfb_pay: vi.fn(),
 }))
 
 const order = (over: Partial<MallOrder> = {}): MallOrder => ({
@@ -34,6 +24,7 @@ const order = (over: Partial<MallOrder> = {}): MallOrder => ({
 })
 
 let ui: ReturnType<typeof recordingUi>
+let channels: ReturnType<typeof memoryPay>
 const modals = () =>
   ui.calls.filter((c) => c.kind === 'modal').map((c) => c.args as { title: string; content?: string })
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -41,7 +32,8 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 beforeEach(() => {
   ui = recordingUi()
   installUi(ui)
-  for (const channel of [channels.pay, channels.zfbpay, channels.hypay]) vi.mocked(channel).mockReset()
+  channels = memoryPay()
+  installPayChannels(channels)
   putMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '取消成功', data: true } })
 })
 afterEach(() => vi.restoreAllMocks())
@@ -80,23 +72,23 @@ describe('status changes', () => {
 
 describe('payments', () => {
   it('from the list always by WeChat, with the payment record', () => {
-    const pay = vi.mocked(channels.pay).mockImplementation((_id, cb?: PayCallback) => cb?.(1))
+    channels.reply = [1]
     const reload = vi.fn()
     void runAction('pay', order(), reload)
-    expect(pay).toHaveBeenCalledWith('42', expect.any(Function))
+    expect(channels.ids('pay')).toEqual(['42'])
     expect([ui.toasts(), reload.mock.calls.length]).toEqual([['支付成功'], 1])
   })
 
   it('from the detail by balance only after "是否确认使用余额支付"', async () => {
-    const hypay = vi.mocked(channels.hypay).mockImplementation(async (_id, cb?: PayCallback) => cb?.(1))
+    channels.reply = [1]
     const reload = vi.fn()
     ui.answerModals({ confirm: false })
     await payFromDetail(order(), 3, reload)
     expect(modals().map((m) => m.content)).toEqual(['是否确认使用余额支付'])
-    expect(hypay).not.toHaveBeenCalled()
+    expect(channels.payments).toEqual([])
 
     await payFromDetail(order(), 3, reload)
-    expect(hypay).toHaveBeenCalledWith('42', expect.any(Function))
+    expect(channels.ids('hypay')).toEqual(['42'])
     expect([ui.toasts(), reload.mock.calls.length]).toEqual([['支付成功'], 1])
   })
 
@@ -104,17 +96,17 @@ describe('payments', () => {
     [1, 'pay'],
     [2, 'zfbpay'],
   ] as const)('from the detail, pay type %i goes to %s; a failure toasts "支付失败"', async (type, channel) => {
-    const spy = vi.mocked(channels[channel]).mockImplementation(((_id: string, cb?: PayCallback) => cb?.(0)) as never)
+    channels.reply = [0]
     const reload = vi.fn()
     await payFromDetail(order(), type, reload)
-    expect(spy).toHaveBeenCalledWith('42', expect.any(Function))
+    expect(channels.payments.map((p) => [p.channel, p.id])).toEqual([[channel, '42']])
     expect(modals()).toEqual([])
     expect(ui.toasts()).toEqual(['支付失败'])
     expect(reload).not.toHaveBeenCalled()
   })
 
   it('a refused balance payment shows the message once more and does not reload', async () => {
-    vi.mocked(channels.hypay).mockImplementation(async (_id, cb?: PayCallback) => cb?.(0, '余额不足'))
+    channels.reply = [0, '余额不足']
     const reload = vi.fn()
     await payFromDetail(order(), 3, reload)
     expect(ui.toasts()).toEqual(['余额不足'])

@@ -4,7 +4,7 @@ import { Search } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
-import { mergeResults, searchQuery } from './search'
+import { searchQuery } from './search'
 
 const getMallGoodss = vi.fn()
 vi.mock('@/api/api', () => ({ getMallGoodss: (...a: unknown[]) => getMallGoodss(...a) }))
@@ -22,13 +22,6 @@ describe('search query', () => {
       type: 1,
       courseType: 1,
     })
-  })
-  it.each([
-    ['more pages remain below the last', 1, 3, 'loadmore'],
-    ['the last page ends the paging', 3, 3, 'nomore'],
-    ['a page past the count ends it too', 4, 3, 'nomore'],
-  ] as const)('%s', (_name, page, pages, status) => {
-    expect(mergeResults([], page, { code: 200, data: { records: [{ id: 1 }], pages } }).status).toBe(status)
   })
 })
 
@@ -140,5 +133,35 @@ describe('the search screen', () => {
     expect(w.text()).not.toContain('暂无内容')
     await leave(w)
     expect(w.text()).toContain('暂无内容')
+  })
+
+  it('a failed search says so instead of "暂无内容", and the retry asks the same page again', async () => {
+    getMallGoodss.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    const w = await open()
+    await type(w, '篮球')
+    await leave(w)
+    expect(w.text()).toContain('加载失败')
+    expect(w.text()).not.toContain('暂无内容')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
+    await flushPromises()
+    expect(getMallGoodss.mock.calls.map(([q]) => q)).toEqual([
+      searchQuery('goods', '篮球', 1),
+      searchQuery('goods', '篮球', 1),
+    ])
+    expect(w.findAll('.goods-item')).toHaveLength(20)
+  })
+
+  it('the last page ends the paging', async () => {
+    getMallGoodss.mockImplementation(answer(2))
+    const w = await open()
+    await type(w, '篮球')
+    await leave(w)
+    await bottom()
+    await bottom()
+    expect(getMallGoodss.mock.calls.map(([q]) => q.current)).toEqual([1, 2])
+    expect(w.text()).toContain('没有更多了')
   })
 })

@@ -5,7 +5,7 @@ import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { globalData } from '@/common/app-state'
-import { hypay, pay, zfbpay } from '@/common/pay'
+import { installPayChannels, memoryPay } from '@/common/pay'
 import { uploadFilePromise } from '@/common/common'
 import type { CourseOrderDraft } from '@/types/course'
 import { orderBody, readCourse, toggleCoach, totalOf, uploadedUrl, validate, type Proof } from './courseConfirm'
@@ -17,15 +17,6 @@ vi.mock('@/api/api', () => ({
   postMallOrders: (...a: unknown[]) => postMallOrders(...a),
   getMallOrders: (...a: unknown[]) => getMallOrders(...a),
   getRecords: (...a: unknown[]) => getRecords(...a),
-}))
-vi.mock('@/common/pay', () => ({
-  hypay: vi.fn(),
-  pay: vi.fn(),
-  zfbpay: vi.fn(() => Promise.resolve()),
-  appzfbpay: vi.fn(),
-  payyinliantest: vi.fn(),
-  toMiniProgramPay: vi.fn(),
-  zfb_pay: vi.fn(),
 }))
 vi.mock('@/common/common', async (original) => {
   const real = await original<typeof import('@/common/common')>()
@@ -122,6 +113,7 @@ describe('course purchase rules', () => {
 
 describe('the course purchase screen', () => {
   let ui: ReturnType<typeof recordingUi>
+  let channels: ReturnType<typeof memoryPay>
   const coaches = [
     { id: '5', userName: '李教练', user: { headImageUrl: '' } },
     { id: '8', userName: '周教练', user: { headImageUrl: '' } },
@@ -129,7 +121,9 @@ describe('the course purchase screen', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    for (const f of [hypay, pay, zfbpay, uploadFilePromise]) vi.mocked(f).mockClear()
+    vi.mocked(uploadFilePromise).mockClear()
+    channels = memoryPay()
+    installPayChannels(channels)
     globalData.hasToMiniProgram = 0
     postMallOrders
       .mockReset()
@@ -223,8 +217,8 @@ describe('the course purchase screen', () => {
 
     await submit(w)
     expect(postMallOrders).toHaveBeenCalledWith({ pickupShopId: '3', mallGoodsId: '21', quantity: '1', expand6: '8,5' })
-    expect(vi.mocked(hypay).mock.calls[0][0]).toBe('91')
-    vi.mocked(hypay).mock.calls[0][1]!(1)
+    expect(channels.ids('hypay')).toEqual(['91'])
+    channels.answer(1)
     vi.advanceTimersByTime(999)
     expect(stack.top()!.path).toBe('order/courseConfirm/courseConfirm')
     vi.advanceTimersByTime(1)
@@ -237,7 +231,7 @@ describe('the course purchase screen', () => {
     const { w, stack } = await open(course())
     await choosePay(w, '余额')
     await submit(w)
-    vi.mocked(hypay).mock.calls[0][1]!(0, '余额不足')
+    channels.answer(0, '余额不足')
     await flushPromises()
     expect(ui.toasts().at(-1)).toBe('余额不足')
     vi.advanceTimersByTime(2000)
@@ -251,7 +245,7 @@ describe('the course purchase screen', () => {
     const { w, stack } = await open(course())
     await submit(w)
     expect(ui.toasts()).toEqual(['该商品已下架'])
-    expect(pay).not.toHaveBeenCalled()
+    expect(channels.payments).toEqual([])
     expect(stack.top()!.path).toBe('order/courseConfirm/courseConfirm')
   })
 
@@ -272,7 +266,7 @@ describe('the course purchase screen', () => {
 
     await submit(w)
     expect(postMallOrders.mock.calls[0][0]).toMatchObject({ expand7: 'Y', expand8: '/uploads/p.png' })
-    expect(pay).not.toHaveBeenCalled()
+    expect(channels.payments).toEqual([])
     expect(ui.toasts().at(-1)).toBe('下单成功，等待审核')
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -297,7 +291,7 @@ describe('the course purchase screen', () => {
     expect(w.find('.paytype').exists()).toBe(false)
     expect(w.find('.bar .total').text()).toBe('')
     await submit(w)
-    expect([pay, zfbpay, hypay].some((f) => vi.mocked(f).mock.calls.length)).toBe(false)
+    expect(channels.payments).toEqual([])
     vi.advanceTimersByTime(1000)
     await flushPromises()
     expect(where(stack)).toEqual(['order/courseInfo/courseInfo', { id: '78' }])
@@ -310,7 +304,7 @@ describe('the course purchase screen', () => {
       await choosePay(w, label)
       await submit(w)
       expect(postMallOrders).toHaveBeenCalledTimes(1)
-      expect([pay, zfbpay, hypay].some((f) => vi.mocked(f).mock.calls.length)).toBe(false)
+      expect(channels.payments).toEqual([])
       vi.advanceTimersByTime(1000)
       await flushPromises()
       expect(where(stack)).toEqual(['order/courseInfo/courseInfo', { id: '77' }])
@@ -324,7 +318,7 @@ describe('the course purchase screen', () => {
     getMallOrders.mockResolvedValue({ data: { code: 200, msg: '', data: { id: '77', status } } })
     const { w, stack } = await open(course())
     await submit(w)
-    expect(vi.mocked(pay).mock.calls[0][0]).toBe('91')
+    expect(channels.ids('pay')).toEqual(['91'])
     globalData.hasToMiniProgram = 1
     stack.push('/mall/about/about')
     stack.back()

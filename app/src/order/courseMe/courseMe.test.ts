@@ -5,7 +5,7 @@ import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { globalData } from '@/common/app-state'
-import { pay } from '@/common/pay'
+import { installPayChannels, memoryPay } from '@/common/pay'
 import type { Booking } from '@/types/course-order'
 import { TABS, bookingButtons, firstTab, mergeRows, offlineButtons, purchasedButtons, tabRequest } from './courseMe'
 import { bookingLabel, courseOrderLabel, orderPayWay, orderRefundWay } from '@/components/course-me/labels'
@@ -17,15 +17,6 @@ vi.mock('@/api/api', () => ({
   getMallOrders: (...a: unknown[]) => getMallOrders(...a),
   getRecords: (...a: unknown[]) => getRecords(...a),
   putRecords: (...a: unknown[]) => putRecords(...a),
-}))
-vi.mock('@/common/pay', () => ({
-  hypay: vi.fn(),
-  pay: vi.fn(),
-  zfbpay: vi.fn(),
-  appzfbpay: vi.fn(),
-  payyinliantest: vi.fn(),
-  toMiniProgramPay: vi.fn(),
-  zfb_pay: vi.fn(),
 }))
 
 const texts = (buttons: { text: string }[]) => buttons.map((b) => b.text)
@@ -116,6 +107,7 @@ describe('my courses rules', () => {
 
 describe('the my courses screen', () => {
   let ui: ReturnType<typeof recordingUi>
+  let channels: ReturnType<typeof memoryPay>
   const day = (offsetHours: number) => {
     const d = new Date(Date.now() + offsetHours * 3600 * 1000)
     const p = (n: number) => String(n).padStart(2, '0')
@@ -145,7 +137,8 @@ describe('the my courses screen', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    vi.mocked(pay).mockReset()
+    channels = memoryPay()
+    installPayChannels(channels)
     globalData.hasToMiniProgram = 0
     getMallOrders.mockReset().mockResolvedValue({
       data: {
@@ -317,7 +310,7 @@ describe('the my courses screen', () => {
   it('pays a fee through WeChat Pay and reloads when shown again', async () => {
     const { w, stack } = await open('?active1=1')
     await button(w, 2, '立即支付').trigger('click')
-    expect(vi.mocked(pay).mock.calls[0][0]).toBe('p33')
+    expect(channels.ids('pay')).toEqual(['p33'])
     globalData.hasToMiniProgram = 1
     getRecords.mockClear()
     stack.push('/mall/about/about')

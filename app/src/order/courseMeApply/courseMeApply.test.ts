@@ -5,7 +5,7 @@ import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { calcTime } from '@/common/time'
 import type { CourseOrder } from '@/types/course-order'
-import { bookingTimeUrl, dayAllowed, isCrossCampus, mergeSchedules, offPeakDay, storeIdOf } from './courseMeApply'
+import { bookingTimeUrl, dayAllowed, isCrossCampus, offPeakDay, storeIdOf } from './courseMeApply'
 
 const getShops = vi.fn()
 const getMallOrders = vi.fn()
@@ -70,17 +70,6 @@ describe('the store and the schedules', () => {
     ['12', null, true],
   ])('course store %j, shown %o: cross-campus %s', (course, shown, cross) => {
     expect(isCrossCampus(course, shown)).toBe(cross)
-  })
-
-  it.each([
-    [{ code: 200, data: [{ coachInfoId: 2 }] }, 1, [{ coachInfoId: 2 }]],
-    [{ code: 200, data: [{ coachInfoId: 2 }] }, 2, [{ coachInfoId: 1 }, { coachInfoId: 2 }]],
-    [{ code: 200, data: [] }, 2, []],
-    [{ code: 500, data: [{ coachInfoId: 2 }] }, 1, []],
-    [{ code: 200, data: { records: [] } }, 1, []],
-    [null, 1, []],
-  ])('answer %o on page %i lists %o', (envelope, page, list) => {
-    expect(mergeSchedules([{ coachInfoId: 1 }], page, envelope)).toEqual(list)
   })
 
   it('opens the booking time screen with the course, coach, store, hours and day', () => {
@@ -226,5 +215,30 @@ describe('the lesson booking screen', () => {
     expect(getShopSchedules).not.toHaveBeenCalled()
     expect(w.find('.store-name').text()).toBe('未选择门店')
     expect(w.text()).not.toContain('数据加载中')
+  })
+  it.each([
+    ['a refusal', { data: { code: 500, msg: '排班查询失败', data: null } }, '排班查询失败'],
+    ['an answer without data', { data: { code: 200, msg: '', data: null } }, '加载失败，请重试'],
+    ['a lost request', new TypeError('Failed to fetch'), '网络错误，请稍后重试'],
+  ])('%s says the schedules failed, not "该门店暂无教练"; the retry asks again', async (_, answer, reason) => {
+    if (answer instanceof Error) getShopSchedules.mockRejectedValueOnce(answer)
+    else getShopSchedules.mockResolvedValueOnce(answer)
+    const w = await open('?1=1&id=7&shopId=12')
+    expect(w.find('.load-state.failed').text()).toContain(reason)
+    expect(w.text()).not.toContain('该门店暂无教练')
+    const calls = getShopSchedules.mock.calls.length
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重试')!
+      .trigger('click')
+    await flushPromises()
+    expect(getShopSchedules.mock.calls.at(-1)).toEqual(getShopSchedules.mock.calls[calls - 1])
+    expect(w.text()).toContain('赵嘉树')
+  })
+
+  it('a schedule answer that is not a list reads as no coach', async () => {
+    getShopSchedules.mockResolvedValue({ data: { code: 200, msg: '', data: { records: [] } } })
+    const w = await open('?1=1&id=7&shopId=12')
+    expect(w.text()).toContain('该门店暂无教练')
   })
 })

@@ -4,6 +4,7 @@ import { Dialog } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installPayChannels, memoryPay } from '@/common/pay'
 import type { Booking } from '@/types/course-order'
 import {
   bookingLabel,
@@ -24,30 +25,18 @@ vi.mock('@/api/api', () => ({
   getRecords: (...a: unknown[]) => getRecords(...a),
   putRecords: (...a: unknown[]) => putRecords(...a),
 }))
-const hypay = vi.fn()
-const zfbpay = vi.fn()
-const pay = vi.fn()
-vi.mock('@/common/pay', () => ({
-  hypay: (...a: unknown[]) => hypay(...a),
-  zfbpay: (...a: unknown[]) => zfbpay(...a),
-  pay: (...a: unknown[]) => pay(...a),
-  appzfbpay: vi.fn(),
-  payyinliantest: vi.fn(),
-  toMiniProgramPay: vi.fn(),
-  zfb_pay: vi.fn(),
-}))
 
 const base: Booking = { id: '31', status: 3, placeTime: '2024-05-07', startTime: '10:00', endTime: '11:00' }
 const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
 let ui: ReturnType<typeof recordingUi>
+let channels: ReturnType<typeof memoryPay>
 beforeEach(() => {
   ui = recordingUi()
   installUi(ui)
   getRecords.mockReset()
   putRecords.mockReset().mockResolvedValue(ok(true))
-  hypay.mockReset()
-  zfbpay.mockReset()
-  pay.mockReset()
+  channels = memoryPay()
+  installPayChannels(channels)
 })
 afterEach(() => vi.useRealTimers())
 const modals = () =>
@@ -169,11 +158,11 @@ describe('the booking details screen', () => {
     expect(w.text()).toContain('￥35.5')
     expect(w.findAll('.paytype .row').map((r) => r.text())).toEqual(['微信支付', '支付宝支付', '余额'])
     await w.findAll('.paytype .row')[2].trigger('click')
-    hypay.mockImplementation((_id: string, cb: (r: 0 | 1) => void) => cb(1))
+    channels.reply = [1]
     await button(w, '立即支付')!.trigger('click')
     await flushPromises()
     expect(modals().map((m) => m.content)).toEqual(['是否确认使用余额支付'])
-    expect(hypay).toHaveBeenCalledWith('88', expect.any(Function))
+    expect(channels.ids('hypay')).toEqual(['88'])
     expect(ui.toasts()).toEqual(['支付成功'])
     expect(getRecords).toHaveBeenCalledTimes(2)
     w.unmount()
@@ -182,10 +171,10 @@ describe('the booking details screen', () => {
   it('pays by Alipay and says "支付失败" when the gateway refuses', async () => {
     const w = await open({ ...base, status: 1, isCross: true, amount: 35.5, payInfo: { id: '88' } })
     await w.findAll('.paytype .row')[1].trigger('click')
-    zfbpay.mockImplementation((_id: string, cb: (r: 0 | 1) => void) => cb(0))
+    channels.reply = [0]
     await button(w, '立即支付')!.trigger('click')
     await flushPromises()
-    expect(zfbpay).toHaveBeenCalledWith('88', expect.any(Function))
+    expect(channels.payments.map((p) => [p.channel, p.id])).toEqual([['zfbpay', '88']])
     expect(modals()).toEqual([])
     expect(ui.toasts()).toEqual(['支付失败'])
     w.unmount()

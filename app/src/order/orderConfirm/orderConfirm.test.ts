@@ -5,7 +5,7 @@ import { createStack, ENTRY, screenStack, stack as screens } from '@/platform/na
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { globalData } from '@/common/app-state'
-import { hypay, pay } from '@/common/pay'
+import { installPayChannels, memoryPay } from '@/common/pay'
 import type { OrderEntry } from '@/types/goods'
 import {
   barTexts,
@@ -27,15 +27,6 @@ vi.mock('@/api/api', () => ({
   postMallOrders: (...a: unknown[]) => postMallOrders(...a),
   putMallOrders: (...a: unknown[]) => putMallOrders(...a),
   getAddress: (...a: unknown[]) => getAddress(...a),
-}))
-vi.mock('@/common/pay', () => ({
-  hypay: vi.fn(),
-  pay: vi.fn(),
-  zfbpay: vi.fn(() => Promise.resolve()),
-  appzfbpay: vi.fn(),
-  payyinliantest: vi.fn(),
-  toMiniProgramPay: vi.fn(),
-  zfb_pay: vi.fn(),
 }))
 
 const entry = (over: Partial<OrderEntry> = {}): OrderEntry => ({
@@ -208,11 +199,12 @@ describe('the order body', () => {
 
 describe('the confirmation screen', () => {
   let ui: ReturnType<typeof recordingUi>
+  let channels: ReturnType<typeof memoryPay>
   const LOGIN = JSON.stringify({ account: { id: 1 }, token: 't' })
 
   beforeEach(() => {
-    vi.mocked(hypay).mockReset()
-    vi.mocked(pay).mockReset()
+    channels = memoryPay()
+    installPayChannels(channels)
     postMallOrders
       .mockReset()
       .mockResolvedValue({ data: { code: 200, msg: '下单成功', data: { orderId: '71', payInfoId: '31' } } })
@@ -262,8 +254,8 @@ describe('the confirmation screen', () => {
       '',
       undefined,
     ])
-    expect(vi.mocked(hypay).mock.calls[0][0]).toBe('31')
-    vi.mocked(hypay).mock.calls[0][1]!(1)
+    expect(channels.ids('hypay')).toEqual(['31'])
+    channels.answer(1)
     expect(paths().at(-1)).toBe('order/orderConfirm/orderConfirm')
     vi.advanceTimersByTime(1000)
     expect(paths()).toEqual([
@@ -280,7 +272,7 @@ describe('the confirmation screen', () => {
     await w.findAll('.picker .row')[2].trigger('click')
     await w.find('.submit').trigger('click')
     await flushPromises()
-    vi.mocked(hypay).mock.calls[0][1]!(0, '余额不足')
+    channels.answer(0, '余额不足')
     vi.advanceTimersByTime(1000)
     expect(ui.toasts()).toEqual(['下单成功', '余额不足'])
     expect(paths().at(-1)).toBe('order/orderDetail/orderDetail?index=0&id=71')
@@ -295,7 +287,7 @@ describe('the confirmation screen', () => {
       { pickupShopId: '1', groupOrderId: '88', addressId: '', mallGoodsId: '16' },
       '/group',
     ])
-    vi.mocked(pay).mock.calls[0][1]!(0)
+    channels.answer(0)
     await flushPromises()
     vi.advanceTimersByTime(2000)
     expect(putMallOrders).toHaveBeenCalledWith({}, '/71/cancel-group')

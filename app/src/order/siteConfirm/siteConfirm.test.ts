@@ -5,22 +5,13 @@ import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { globalData } from '@/common/app-state'
-import { hypay, pay, zfbpay } from '@/common/pay'
+import { installPayChannels, memoryPay } from '@/common/pay'
 import { addYuan } from '@/common/money'
 import type { AddonItem, SelectSites, SelectionEntry } from '@/types/venue'
 import { chosenCoach, confirmTotals, orderBody, showsPicker, throttle } from './siteConfirm'
 
 const postShopPlaceOrders = vi.fn()
 vi.mock('@/api/api', () => ({ postShopPlaceOrders: (...a: unknown[]) => postShopPlaceOrders(...a) }))
-vi.mock('@/common/pay', () => ({
-  hypay: vi.fn(),
-  pay: vi.fn(),
-  zfbpay: vi.fn(),
-  appzfbpay: vi.fn(),
-  payyinliantest: vi.fn(),
-  toMiniProgramPay: vi.fn(),
-  zfb_pay: vi.fn(),
-}))
 
 const slot = (start: string, price: number, siteId = 7) =>
   ({
@@ -113,10 +104,10 @@ describe('the venue order body', () => {
 
 describe('the confirmation screen', () => {
   let ui: ReturnType<typeof recordingUi>
+  let channels: ReturnType<typeof memoryPay>
   beforeEach(() => {
-    vi.mocked(hypay).mockReset()
-    vi.mocked(pay).mockReset()
-    vi.mocked(zfbpay).mockReset()
+    channels = memoryPay()
+    installPayChannels(channels)
     postShopPlaceOrders
       .mockReset()
       .mockResolvedValue({ data: { code: 200, msg: '', data: { payInfoId: 31, shopPlaceOrderId: 41 } } })
@@ -166,9 +157,9 @@ describe('the confirmation screen', () => {
     ])
     expect(postShopPlaceOrders).toHaveBeenCalledTimes(1)
     expect(postShopPlaceOrders.mock.calls[0][2]).toBe(1)
-    expect(vi.mocked(hypay).mock.calls[0][0]).toBe(31)
+    expect(channels.ids('hypay')).toEqual([31])
     // A refused balance payment also ends on the booking.
-    vi.mocked(hypay).mock.calls[0][1]!(0, '余额不足')
+    channels.answer(0, '余额不足')
     expect(stack.entries.map((e) => [e.path, e.query])).toEqual([
       ['order/siteDetail/siteDetail', { index: '0', id: '41' }],
     ])
@@ -179,7 +170,7 @@ describe('the confirmation screen', () => {
     expect(w.find('.picker').exists()).toBe(false)
     await w.find('.submit').trigger('click')
     await flushPromises()
-    expect(vi.mocked(pay).mock.calls[0][0]).toBe(31)
+    expect(channels.ids('pay')).toEqual([31])
   })
 
   it('ends on the booking at once when the backend has nothing to charge', async () => {
@@ -189,7 +180,7 @@ describe('the confirmation screen', () => {
     const { w, stack } = await open(sites([0]))
     await w.find('.submit').trigger('click')
     await flushPromises()
-    expect(pay).not.toHaveBeenCalled()
+    expect(channels.payments).toEqual([])
     expect(stack.entries.map((e) => [e.path, e.query])).toEqual([
       ['order/siteDetail/siteDetail', { index: '0', id: '42' }],
     ])

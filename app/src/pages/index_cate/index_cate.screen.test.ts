@@ -82,7 +82,40 @@ describe('the Courses tab', () => {
     screenStack().fireTop('reachBottom')
     await flushPromises()
     expect(getShops).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(text()).toContain('没有更多了'))
+  })
+
+  it('draws a long store list a piece at a time, each store and course a button, and says "没有更多了" at its end', async () => {
+    getShops.mockResolvedValue(
+      answer(Array.from({ length: 40 }, (_, i) => ({ id: i + 1, shopName: '店' + i, courseList: courses(2, i * 10) }))),
+    )
+    const { w, text } = await open()
+    expect(text()).toContain('门店（40）')
+    const drawn = w.findAll('.store').length
+    expect(drawn).toBeGreaterThan(0)
+    expect(drawn).toBeLessThan(40)
+    expect(text()).not.toContain('没有更多了')
+    // The first store's pictures load ahead of all others; pictures further down wait until they come near.
+    const pictures = w.findAll('.course-item img')
+    expect(pictures[0].attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
+    expect(pictures.at(-1)!.attributes()).toMatchObject({ loading: 'lazy' })
+
+    await vi.waitFor(() => expect(w.findAll('.store')).toHaveLength(40))
     expect(text()).toContain('没有更多了')
+    expect(w.findAll('.store-head[role="button"][tabindex="0"]')).toHaveLength(40)
+    expect(w.findAll('.course[role="button"][tabindex="0"]')).toHaveLength(80)
+  })
+
+  it('says a failed store load failed, with a retry that loads again', async () => {
+    getShops.mockRejectedValueOnce(new Error('offline'))
+    const { w, text } = await open()
+    expect(text()).toContain('网络错误，请稍后重试')
+    expect(text()).not.toContain('暂无门店')
+    getShops.mockResolvedValue(answer([{ id: 1, shopName: '南山店', courseList: [] }]))
+    await w.find('.load-state button').trigger('click')
+    await flushPromises()
+    expect(text()).toContain('南山店')
+    expect(text()).not.toContain('网络错误')
   })
 
   it('pull-down reloads the stores and ends the refresh when the answer is in', async () => {

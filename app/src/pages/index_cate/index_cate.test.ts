@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cityLabel, firstCourses, storedCity, storeQuery, storesFrom, summaryText } from './index_cate'
+import { cityLabel, firstCourses, storedCity, storeQuery, summaryText } from './index_cate'
 
 describe('Courses tab rules', () => {
   it.each([
@@ -22,16 +22,5 @@ describe('Courses tab rules', () => {
   it('uses the city of the stored address', () => {
     expect(storedCity({ city: '上海市', district: '徐汇区' })).toBe('上海市')
     expect(summaryText('上海市', 3)).toBe('上海市门店（3）')
-  })
-
-  it.each([
-    [{ code: 200, data: { records: [{ id: 1, shopName: '徐汇店' }], total: 1 } }, 1, 1],
-    [{ code: 200, data: { records: [], total: 0 } }, 0, 0],
-    [{ code: 500 }, 0, 0],
-    [null, 0, 0],
-  ])('answer %j gives %i stores, total %i', (answer, n, total) => {
-    const r = storesFrom(answer)
-    expect(r.stores).toHaveLength(n)
-    expect(r.total).toBe(total)
   })
 })

@@ -1,24 +1,9 @@
 import type { Course } from '@/types/course'
 import type { Shop } from '@/types/shop'
 
-/** The part of a backend answer the Courses tab reads. */
-export interface StoreAnswer {
-  code?: number
-  data?: { records?: Shop[] | null; total?: number | null; pages?: number } | null
-}
-
 /** One request of at most 600 stores covers a city. */
 export function storeQuery(city: string | null | undefined): { current: number; size: number; city: string } {
   return { current: 1, size: 600, city: city || '' }
-}
-
-/** The stores and their total from an answer; anything but a 200 with records is an empty list. */
-export function storesFrom(answer: StoreAnswer | null | undefined): { stores: Shop[]; total: number } {
-  const records = answer?.code === 200 ? answer.data?.records : null
-  return {
-    stores: records?.length ? records : [],
-    total: answer?.code === 200 ? Number(answer.data?.total) || 0 : 0,
-  }
 }
 
 /** A store block shows only the first two of the store's courses. */

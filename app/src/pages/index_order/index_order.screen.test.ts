@@ -112,6 +112,35 @@ describe('the Mall tab', () => {
     expect(w.find('.load-state.failed').text()).toContain('加载失败')
   })
 
+  it('pages the grid of the chosen tab at the bottom, and an empty grid reads "暂无商品"', async () => {
+    getMallGoodss.mockImplementation((q: Record<string, unknown>, suffix = '') =>
+      q.activityType === 0 && !suffix
+        ? Promise.resolve(page(goods(20, `商品${String(q.mallGoodsCategoryId ?? '')}-${String(q.current)}-`), 2))
+        : answerGoods(q, suffix),
+    )
+    const w = await open()
+    await w.findAll('.van-tab')[1].trigger('click')
+    await flushPromises()
+    screenStack().fireTop('reachBottom')
+    await flushPromises()
+    screenStack().fireTop('reachBottom')
+    await flushPromises()
+    expect(gridCalls().map((q) => [q.mallGoodsCategoryId, q.current])).toEqual([
+      [undefined, 1],
+      ['5', 1],
+      ['5', 2],
+    ])
+    expect(w.findAll('.goods-grid .goods-item')).toHaveLength(40)
+    expect(w.text()).toContain('没有更多了')
+
+    getMallGoodss.mockImplementation((q: Record<string, unknown>, suffix = '') =>
+      q.activityType === 0 && !suffix ? Promise.resolve(page([], 0)) : answerGoods(q, suffix),
+    )
+    await w.findAll('.van-tab')[2].trigger('click')
+    await flushPromises()
+    expect(w.text()).toContain('暂无商品')
+  })
+
   it('opens each goods with the kind of its section', async () => {
     const w = await open()
     const opened: string[] = []

@@ -75,4 +75,22 @@ describe('the Store tab', () => {
     expect(api.getRecords).toHaveBeenLastCalledWith({ current: 1, size: 200, shopId: '3' }, '', 0, 3)
     expect(w.text()).toContain('李教练')
   })
+
+  it('shows the store picture at once, while its venues are still being counted before the courses load', async () => {
+    installStore(
+      memoryStore({ selectShop: JSON.stringify({ id: '3', shopName: '福田中心店', shopImages: '/a.webp' }) }),
+    )
+    let count!: (v: unknown) => void
+    api.getRecords.mockImplementation(() => new Promise((r) => (count = r)))
+    const { w } = await open()
+    expect(w.find('.pictures img').attributes()).toMatchObject({ src: '/a.webp', fetchpriority: 'high' })
+    expect(w.find('.card-pending').exists()).toBe(true)
+    expect(api.getMallGoodss).not.toHaveBeenCalled()
+
+    count(ok({ records: [{ id: '7' }], total: 4 }))
+    await flushPromises()
+    expect(w.find('.card-pending').exists()).toBe(false)
+    expect(api.getMallGoodss).toHaveBeenCalledWith(expect.objectContaining({ shopId: '3' }))
+    expect(w.find('.pictures img').attributes('src')).toBe('/a.webp')
+  })
 })

@@ -4,8 +4,17 @@ import { authenticate } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../../db/open.ts'
 import { badRequest, notFound, ok } from '../../envelope.ts'
-import { idList } from '../../input/fields.ts'
-import { MOBILE_RE, flag, idParams, idSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
+import {
+  MOBILE_RE,
+  flag,
+  idList,
+  idListSchema,
+  idParams,
+  idSchema,
+  optText,
+  pageProps,
+  type PageQuery,
+} from '../../input/schema.ts'
 import { idText, pageOf } from '../../shapes/catalogue.ts'
 
 export interface AddressRow {
@@ -186,12 +195,16 @@ export default async function addresses(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.delete<{ Querystring: { idList?: string } }>(
+  app.delete<{ Querystring: { idList: string | number[] } }>(
     '/api/fe/addresss',
-    { schema: { querystring: { type: 'object', properties: { idList: optText(4000) } } } },
+    {
+      schema: {
+        querystring: { type: 'object', required: ['idList'], properties: { idList: idListSchema({ required: true }) } },
+      },
+    },
     async (req) => {
       const me = req.userId
-      const ids = idList(req.query.idList, 'idList', { required: true })
+      const ids = idList(req.query.idList)
       const removed = tx(db, () => {
         const n = db
           .prepare(`DELETE FROM addresses WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)

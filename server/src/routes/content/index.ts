@@ -3,8 +3,17 @@
 import { authenticate, GUEST } from '../../auth.ts'
 import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../../envelope.ts'
-import { idList } from '../../input/fields.ts'
-import { MOBILE_RE, flag, idParams, idSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
+import {
+  MOBILE_RE,
+  flag,
+  idList,
+  idListSchema,
+  idParams,
+  idSchema,
+  optText,
+  pageProps,
+  type PageQuery,
+} from '../../input/schema.ts'
 import { idText, pageOf } from '../../shapes/catalogue.ts'
 import { localDateTime } from '../../domain/time.ts'
 
@@ -184,12 +193,14 @@ export default async function content(app: FastifyInstance): Promise<void> {
     },
   )
 
-  app.post<{ Body: { ids?: unknown } }>(
+  // Absent ids are refused in the handler, so a request without a login hears that first.
+  app.post<{ Body: { ids?: string | number[] } }>(
     '/api/fe/notifications/ids-read',
-    { schema: { body: { type: 'object', properties: { ids: {} } } } },
+    { schema: { body: { type: 'object', properties: { ids: idListSchema({ required: true }) } } } },
     async (req) => {
       const me = req.userId
-      const ids = idList(req.body?.ids, 'ids', { required: true })
+      const ids = idList(req.body.ids)
+      if (!ids.length) throw badRequest('缺少参数 ids')
       const marked = db
         .prepare(`UPDATE notifications SET status = 1 WHERE user_id = ? AND id IN (${ids.map(() => '?').join(',')})`)
         .run(me, ...ids).changes
