@@ -11,14 +11,20 @@ export function afterLoad(): Promise<void> {
 /**
  * Runs `step` once in each idle period of the browser (at the latest `timeout` ms apart) until it
  * answers false or the returned stop is called: for work split into small pieces that must not hold up
- * the screen.
+ * the screen. A step may answer a promise; the next one waits for it.
  */
-export function whileIdle(step: () => boolean, timeout = 100): () => void {
+export function whileIdle(step: () => boolean | Promise<boolean>, timeout = 100): () => void {
   let stopped = false
-  const run = () => {
-    if (!stopped && step()) next()
+  const run = async () => {
+    if (!stopped && (await step())) next()
   }
-  const next = () => (window.requestIdleCallback ? window.requestIdleCallback(run, { timeout }) : setTimeout(run, 16))
+  const next = () =>
+    window.requestIdleCallback
+      ? window.requestIdleCallback(() => void run(), { timeout })
+      : setTimeout(() => void run(), 16)
   next()
   return () => (stopped = true)
 }
+
+/** Milliseconds on the page's own clock, for timing pieces of work. */
+export const now = (): number => performance.now()

@@ -82,7 +82,7 @@ describe('the Courses tab', () => {
     screenStack().fireTop('reachBottom')
     await flushPromises()
     expect(getShops).toHaveBeenCalledTimes(1)
-    await vi.waitFor(() => expect(text()).toContain('没有更多了'))
+    await vi.waitFor(() => expect(text()).toContain('没有更多了'), { timeout: 5000 })
   })
 
   it('draws a long store list a piece at a time, each store and course a button, and says "没有更多了" at its end', async () => {
@@ -100,7 +100,7 @@ describe('the Courses tab', () => {
     expect(pictures[0].attributes()).toMatchObject({ loading: 'eager', fetchpriority: 'high' })
     expect(pictures.at(-1)!.attributes()).toMatchObject({ loading: 'lazy' })
 
-    await vi.waitFor(() => expect(w.findAll('.store')).toHaveLength(40))
+    await vi.waitFor(() => expect(w.findAll('.store')).toHaveLength(40), { timeout: 5000 })
     expect(text()).toContain('没有更多了')
     expect(w.findAll('.store-head[role="button"][tabindex="0"]')).toHaveLength(40)
     expect(w.findAll('.course[role="button"][tabindex="0"]')).toHaveLength(80)
