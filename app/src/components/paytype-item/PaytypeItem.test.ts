@@ -4,7 +4,7 @@ import { PaytypeItem } from '.'
 
 const labels = (w: ReturnType<typeof mount>) => w.findAll('.row .label').map((r) => r.text())
 const marks = (w: ReturnType<typeof mount>) =>
-  w.findAll('.row .mark').map((m) => m.attributes('src')!.replace(/.*xcximg\//, ''))
+  w.findAll('.row .tick').map((m) => m.attributes('src')!.replace(/.*xcximg\//, ''))
 
 describe('PaytypeItem', () => {
   it.each([

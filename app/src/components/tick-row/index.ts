@@ -1,0 +1,1 @@
+export { default as TickRow } from './TickRow.vue'
