@@ -1,5 +1,4 @@
 import { pic } from '@/common/pictures'
-import type { LoadState } from '@/components/load-more'
 import type { Goods, GoodsKind } from '@/types/goods'
 
 /** A number field counts as set when it is present and not 0 (the backend writes 0 for "none"). */
@@ -63,19 +62,4 @@ export function priceText(line: PriceLine): string {
 /** The goods detail screen of a goods shown as a kind. */
 export function goodsDetailUrl(kind: GoodsKind, id: number | string): string {
   return '/order/goodsDetail/goodsDetail?type=' + kind + '&id=' + id
-}
-
-/** A page answer of a goods list. */
-export type GoodsPageAnswer =
-  { code?: number; data?: { records?: Goods[] | null; pages?: number | string | null } | null } | null | undefined
-
-/**
- * A grid answer merged into the list: page 1 starts empty, records are appended, any other answer
- * empties the list. More pages remain while the page is below `data.pages`.
- */
-export function mergeGrid(list: Goods[], page: number, answer: GoodsPageAnswer): { list: Goods[]; status: LoadState } {
-  const records = answer?.code === 200 ? answer.data?.records : null
-  if (!answer?.data || !records?.length) return { list: [], status: 'nomore' }
-  const next = page === 1 ? [...records] : [...list, ...records]
-  return { list: next, status: page < (Number(answer.data.pages) || 0) ? 'loadmore' : 'nomore' }
 }

@@ -4,8 +4,6 @@ export {
   goodsDetailUrl,
   goodsPicture,
   isSet,
-  mergeGrid,
-  type GoodsPageAnswer,
   kindOfActivity,
   priceLine,
   priceText,

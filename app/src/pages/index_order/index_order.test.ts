@@ -7,7 +7,6 @@ import {
   gridQuery,
   groupColumns,
   groupPrice,
-  mergeGrid,
   pointsPrice,
   pointsShown,
   tabsFrom,
@@ -84,22 +83,5 @@ describe('goods grid', () => {
   it('asks ordinary goods, by category once a category is chosen', () => {
     expect(gridQuery(1, tabs[0])).toEqual({ current: 1, size: 20, activityType: 0, type: 0 })
     expect(gridQuery(2, tabs[1])).toEqual({ current: 2, size: 20, activityType: 0, type: 0, mallGoodsCategoryId: '5' })
-  })
-
-  it.each([
-    ['page 1 replaces', goods(3, 90), 1, { code: 200, data: { records: goods(20), pages: 2 } }, 20, 'loadmore'],
-    ['a later page is appended', goods(20), 2, { code: 200, data: { records: goods(5, 21), pages: 2 } }, 25, 'nomore'],
-    ['a failed page empties the grid', goods(20), 2, { code: 500, data: null }, 0, 'nomore'],
-    [
-      'an empty page empties the grid',
-      goods(20),
-      1,
-      { code: 200, data: { records: [] as Goods[], pages: 0 } },
-      0,
-      'nomore',
-    ],
-  ])('%s', (_name, list, page, answer, length, status) => {
-    const r = mergeGrid([...list], page, answer as Parameters<typeof mergeGrid>[2])
-    expect([r.list.length, r.status]).toEqual([length, status])
   })
 })

@@ -30,9 +30,6 @@ export function gridQuery(page: number, tab: GoodsTab | undefined): Record<strin
   return q
 }
 
-/** Shared with the points zone and the group-buy list, which page the same way. */
-export { mergeGrid } from '@/components/goods-item'
-
 /** The records of a page answer on success, else empty. */
 export function recordsOf<T>(answer: PageAnswer<T>): T[] {
   const records = answer?.code === 200 ? answer.data?.records : null
