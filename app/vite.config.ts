@@ -114,6 +114,18 @@ export default defineConfig({
     outDir,
     emptyOutDir: true,
     target: 'es2020',
+    rolldownOptions: {
+      output: {
+        // What the first screen runs comes as two files fetched side by side, the toolkits and the app's
+        // own code: one file twice the size arrives later on a slow link, each connection starting slow.
+        codeSplitting: {
+          groups: [
+            { name: 'vendor', test: /node_modules/, tags: ['$initial'], priority: 2 },
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -15,6 +15,8 @@ import { HOME, registry, screenDef } from './screens'
 import { startStack } from './platform/navigation/start'
 import { installDateFormat } from './common/format'
 import { getL, onForeground } from './common/app-state'
+import { nextTask } from './platform/idle'
+import { startHomeLoad } from './pages/index/first-load'
 
 installDateFormat()
 applyLargeText()
@@ -36,10 +38,15 @@ relaunch(root)
 above.forEach((url) => push(url))
 syncWithAddressBar(stack)
 watchVisibility()
+// Home's requests leave now, in this task, and the app mounts in the next: they need none of its code
+// but were waiting for all of it to render first.
+if (stack.top()?.path === HOME) startHomeLoad()
 
-createApp(App).mount('#app')
+nextTask(() => {
+  createApp(App).mount('#app')
 
-onAppForeground(onForeground)
-if (storage.get('Agreement') !== '') void getL()
-void registerServiceWorker()
-preloadFeedback()
+  onAppForeground(onForeground)
+  if (storage.get('Agreement') !== '') void getL()
+  void registerServiceWorker()
+  preloadFeedback()
+})

@@ -8,6 +8,11 @@ export function afterLoad(): Promise<void> {
   })
 }
 
+/** Runs fn in a task of its own after the current one, so what the current one set going leaves first. */
+export function nextTask(fn: () => void): void {
+  setTimeout(fn, 0)
+}
+
 /**
  * Runs `step` once in each idle period of the browser (at the latest `timeout` ms apart) until it
  * answers false or the returned stop is called: for work split into small pieces that must not hold up

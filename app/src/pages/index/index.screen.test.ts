@@ -92,6 +92,49 @@ describe('the Home screen', () => {
     expect(JSON.parse(store.get('selectShop') as string)).toEqual(TIANHE)
   })
 
+  it.each([
+    ['no store chosen: the nearest store, then its courses', null],
+    ['a chosen store: its courses', NANSHAN],
+  ])('takes the answers of the requests sent as the app started (%s), and asks each once', async (_case, chosen) => {
+    if (chosen) store.set('selectShop', JSON.stringify(chosen))
+    api.getShopDistance.mockResolvedValue(ok([NANSHAN]))
+    api.getImage.mockResolvedValue(ok({ records: [{ id: 1, imageUrl: '/b1.webp' }] }))
+    api.getMallGoodss.mockResolvedValue(ok({ records: [{ id: 7, goodsName: '少儿篮球' }] }))
+    const { startHomeLoad } = await import('./first-load')
+    startHomeLoad()
+    expect(api.getImage).toHaveBeenCalledTimes(1)
+    expect(api.getShopDistance).toHaveBeenCalledTimes(chosen ? 0 : 1)
+    // Courses that need the store wait for it when it is not known yet.
+    expect(api.getMallGoodss).toHaveBeenCalledTimes(chosen ? 1 : 0)
+    const { w } = await open()
+    expect(api.getImage).toHaveBeenCalledTimes(1)
+    expect(api.getNotification).toHaveBeenCalledTimes(1)
+    expect(api.getShopDistance).toHaveBeenCalledTimes(chosen ? 0 : 1)
+    expect(api.getMallGoodss).toHaveBeenCalledTimes(1)
+    expect(api.getMallGoodss).toHaveBeenCalledWith(expect.objectContaining({ shopId: '1', size: 6 }))
+    expect(w.find('.banners img').attributes('src')).toBe('/b1.webp')
+    expect(w.text()).toContain('南山店')
+    expect(w.findAll('.course-item')).toHaveLength(1)
+    // Shown again, Home asks again.
+    screenStack().push('/order/courseList/courseList')
+    screenStack().back()
+    await flushPromises()
+    expect(api.getImage).toHaveBeenCalledTimes(2)
+    expect(api.getNotification).toHaveBeenCalledTimes(2)
+    expect(api.getMallGoodss).toHaveBeenCalledTimes(2)
+  })
+
+  it('an early answer that failed reads as a failed load, as a late one does', async () => {
+    store.set('selectShop', JSON.stringify(NANSHAN))
+    api.getMallGoodss.mockRejectedValue(new Error('offline'))
+    const { startHomeLoad } = await import('./first-load')
+    startHomeLoad()
+    const { w } = await open()
+    expect(api.getMallGoodss).toHaveBeenCalledTimes(1)
+    expect(w.text()).not.toContain('暂无课程')
+    expect(w.find('.courses').text()).toMatch(/失败|网络|重试/)
+  })
+
   async function pickSource(answer: { code: number; msg: string; data: unknown }) {
     store.set('selectShop', JSON.stringify(NANSHAN))
     store.set('accountDate', JSON.stringify({ account: { id: '9', expand3: '' }, token: 't', tokenName: 'gxtoken' }))
