@@ -9,6 +9,8 @@ import { vantA11yFixes } from './build/vant-fixes.js'
 import { precompress } from './build/compress.js'
 import { iconFontFile } from './build/icon-font.js'
 
+const TAB_CHUNK = /(^|\/)index_(cate|order|shop|me)-[\w-]+\.js$/
+
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url))
 
@@ -107,9 +109,11 @@ export default defineConfig({
     // A screen's chunk names its styles for the loader; its code it imports itself. Listing every
     // screen's code files as well made the main chunk a fifth larger. The page itself announces all of
     // the entry's imports, so none waits for the entry to arrive before it is asked for.
+    // The four other tabs are one tap from Home, and their shared code otherwise comes one round trip
+    // at a time before the tab can ask for its data: they list all their files.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' || TAB_CHUNK.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
     },
     outDir,
     emptyOutDir: true,
