@@ -1,6 +1,6 @@
 // Lighthouse runs (mobile form factor, default simulated throttling) against the served app, each on a
 // clean origin: no cache, no service worker, and only the device-local keys the case sets.
-import { writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import lighthouse from 'lighthouse'
 import { launch, type LaunchedChrome } from 'chrome-launcher'
@@ -84,6 +84,7 @@ export async function scorePage(
   keepDir?: string,
 ): Promise<PageScores> {
   const all = []
+  if (keepDir) mkdirSync(keepDir, { recursive: true })
   for (let i = 0; i < runs; i++)
     all.push(await once(browser, base, c, keepDir && join(keepDir, `${c.name}-${i + 1}.json`)))
   const m = (k: keyof (typeof all)[number]) => median(all.map((r) => r[k]))
