@@ -41,7 +41,9 @@ const saysLittle = (i: AjvIssue) =>
 /** The first schema failure as a sentence a customer can read. */
 export function validationMessage(err: { validation?: unknown }): string {
   const issues = (Array.isArray(err.validation) ? err.validation : []) as AjvIssue[]
-  const first = issues.find((i) => !saysLittle(i)) ?? issues[0]
+  // Of the branches of an anyOf, the one that got past the type says best what is wrong.
+  const told = issues.filter((i) => !saysLittle(i))
+  const first = told.find((i) => i.keyword !== 'type') ?? told[0] ?? issues[0]
   if (!first) return '参数错误'
   const field = String(
     first.params?.missingProperty ?? first.instancePath?.replace(/^\//, '').replace(/\//g, '.') ?? '',

@@ -21,7 +21,7 @@ export const flagSchema = { enum: [true, false, 1, 0, 'true', 'false', '1', '0',
 /** A day 'YYYY-MM-DD' that exists in the calendar. */
 export const daySchema = { type: 'string', format: 'date' } as const
 /** A day, or empty for none. */
-export const optDaySchema = { type: 'string', anyOf: [{ maxLength: 0 }, { format: 'date' }] } as const
+export const optDaySchema = { type: 'string', anyOf: [{ format: 'date' }, { maxLength: 0 }] } as const
 const HOUR = '(?:[01]\\d|2[0-3]):00'
 /** A whole hour '00:00' to '23:00' (bookings are by the hour). */
 export const hourSchema = { type: 'string', pattern: `^${HOUR}$` } as const

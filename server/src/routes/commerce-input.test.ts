@@ -182,6 +182,25 @@ describe('bad input', () => {
   })
 
   it.each([
+    ['缺少参数 mallGoodsId', 'POST', '/api/fe/mallCarts', { json: { quantity: 1 } }],
+    ['参数 quantity 类型错误', 'PUT', '/api/fe/mallCarts', { json: { id: 1, quantity: 'many' } }],
+    ['参数 status 超出范围', 'GET', '/api/fe/mallOrders?status=200', null],
+    ['参数 quantity 超出范围', 'POST', '/api/fe/mallOrders', { form: { mallGoodsId: '1', quantity: 'Infinity' } }],
+    ['参数 num 过长', 'POST', '/api/fe/logistics', { form: { num: long(65) } }],
+    ['参数 placeTime 格式错误', 'GET', '/api/fe/places/1/reserved_time?placeTime=2030-13-01', null],
+    ['参数 idList 格式错误', 'DELETE', '/api/fe/mallOrders', { json: { idList: '1,a' } }],
+    ['参数 idList 过多', 'DELETE', '/api/fe/mallOrders', { json: { idList: Array(201).fill(1) } }],
+    [
+      '参数 shopPlaceOrderDetailList 不能为空',
+      'POST',
+      '/api/fe/shopPlaceOrders',
+      { json: { shopId: 1, shopPlaceOrderDetailList: [] } },
+    ],
+  ] as [string, InjectOptions['method'], string, Body][])('says "%s"', async (msg, method, url, body) => {
+    expect(await send(method, url, body)).toMatchObject({ code: 400, msg })
+  })
+
+  it.each([
     ['an id of the wrong type', '/api/fe/wxpays/ums-app?payInfoId=abc&payCode=alipay'],
     ['no payment record', '/api/fe/wxpays/ums-app-to-mini?code=abc'],
     ['a payment record id not finite', '/api/fe/wxpays/ums-app?payInfoId=Infinity&payCode=alipay'],

@@ -174,7 +174,7 @@ interface LoginBody {
 }
 
 interface BindBody {
-  userId?: number | string | null
+  userId?: number | null
   accessToken?: string
   openid?: string
   clientid?: string
@@ -420,12 +420,7 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
     const wx =
       kind === 'wechat' && (b.accessToken || b.openid) ? wechatIdentity(db, b.openid, b.accessToken, now) : null
     const apple = kind === 'apple' ? appleIdentity(db, b.identityToken, undefined, now) : null
-    const userId =
-      typeof b.userId === 'number'
-        ? b.userId
-        : typeof b.userId === 'string' && /^\d+$/.test(b.userId)
-          ? Number(b.userId)
-          : null
+    const userId = b.userId ?? null
     // Without a platform identity the only account that may take the number is the caller's own.
     if (!wx && !apple && (userId == null || userIdOf(db, req) !== userId))
       throw badRequest('登录信息已失效，请重新登录')
