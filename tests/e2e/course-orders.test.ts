@@ -1,44 +1,18 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser'
+import { closeBrowser, loginAsDemo, openScreen, phone, smsLogin, storeLogin, toast, type Login } from './browser'
 
 afterAll(closeBrowser)
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const address = (page: Page) => decodeURIComponent(page.url().split('#')[1] ?? '')
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const PROOF = resolve(import.meta.dirname, '../../server/public/xcximg/common/logo_new.png')
-
-interface Login {
-  token: string
-  userInfo: { id: string }
-  shop: unknown
-}
 
 /** A new customer by SMS code, stored the way the app stores a login. */
 async function newCustomer(page: Page, mobile: string): Promise<Login> {
-  const api = page.request
-  await api.get('/api/fe/sms-captcha', { params: { mobile, type: 2 } })
-  const outbox = (await (await api.get('/sandbox/sms/messages', { params: { mobile } })).json()) as {
-    data: { content: string }[]
-  }
-  const captcha = /\d{6}/.exec(outbox.data[0]?.content ?? '')?.[0] ?? ''
-  const res = (await (await api.post('/api/fe/sms-login', { form: { mobile, captcha } })).json()) as {
-    code: number
-    data: Login
-  }
-  if (res.code !== 200) throw new Error('sms login failed: ' + JSON.stringify(res))
-  const login = res.data
-  const record = JSON.stringify({ shop: login.shop, account: login.userInfo, token: login.token, tokenName: 'gxtoken' })
-  await page.evaluate(
-    ([rec, token]) => {
-      localStorage.setItem('lyty:accountDate', JSON.stringify({ v: rec }))
-      localStorage.setItem('lyty:tokenName', JSON.stringify({ v: 'gxtoken' }))
-      localStorage.setItem('lyty:tokenValue', JSON.stringify({ v: token }))
-    },
-    [record, login.token],
-  )
+  const login = await smsLogin(page.request, mobile)
+  await storeLogin(page, login)
   return login
 }
 
