@@ -25,6 +25,9 @@ afterAll(closeBrowser)
 const TAP_GAP_MS = 850
 
 const frame = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
+/** A button of the first card on the order list. */
+const firstOrderButton = (page: Page, name: string) =>
+  frame(page, 'order/orderList/orderList').locator('.order-card').first().getByRole('button', { name })
 const button = (page: Page, path: string, name: string | RegExp) =>
   frame(page, path).getByRole('button', { name, exact: typeof name === 'string' })
 
@@ -354,10 +357,7 @@ const CASES: Case[] = [
     open: async (r) => {
       await unpaidOrder(r)
       await openScreen(r.page, '/order/orderList/orderList')
-      return frame(r.page, 'order/orderList/orderList')
-        .locator('.order-card')
-        .first()
-        .getByRole('button', { name: '立即支付' })
+      return firstOrderButton(r.page, '立即支付')
     },
     done: handedOver,
   },
@@ -369,10 +369,7 @@ const CASES: Case[] = [
     open: async (r) => {
       await unpaidOrder(r)
       await openScreen(r.page, '/order/orderList/orderList')
-      return frame(r.page, 'order/orderList/orderList')
-        .locator('.order-card')
-        .first()
-        .getByRole('button', { name: '取消订单' })
+      return firstOrderButton(r.page, '取消订单')
     },
     asks: '确认是否取消当前订单',
     done: (r) => toastShown(r.page, '取消成功'),
@@ -428,10 +425,7 @@ const CASES: Case[] = [
       await payByBalance(r.page.request, r.token, payInfoId)
       await r.page.request.post(`/sandbox/admin/api/mall-orders/${orderId}/ship`, { data: {} })
       await openScreen(r.page, '/order/orderList/orderList')
-      return frame(r.page, 'order/orderList/orderList')
-        .locator('.order-card')
-        .first()
-        .getByRole('button', { name: '确认收货' })
+      return firstOrderButton(r.page, '确认收货')
     },
     asks: '确认是否已收货',
     done: (r) => toastShown(r.page, '已确认收货'),
