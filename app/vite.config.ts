@@ -1,15 +1,19 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { pxTextToRem, rpxToCalc } from './build/rpx.js'
 import { vantA11yFixes } from './build/vant-fixes.js'
 import { precompress } from './build/compress.js'
 import { iconFontFile } from './build/icon-font.js'
+import { tabChunkName } from './build/tab-chunks.js'
+import { vantComponents } from './build/vant-resolver.js'
 
 const TAB_CHUNK = /(^|\/)index_(cate|order|shop|me)-[\w-]+\.js$/
+const TAB_SCREENS = ['index_cate', 'index_order', 'index_shop', 'index_me'].map((t) =>
+  fileURLToPath(new URL(`./src/pages/${t}/${t}.vue`, import.meta.url)),
+)
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url))
@@ -65,7 +69,7 @@ export default defineConfig({
       fileURLToPath(new URL('../node_modules/vant/es', import.meta.url)),
     ]),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [vantComponents()], dts: false }),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -124,8 +128,9 @@ export default defineConfig({
         // own code: one file twice the size arrives later on a slow link, each connection starting slow.
         codeSplitting: {
           groups: [
-            { name: 'vendor', test: /node_modules/, tags: ['$initial'], priority: 2 },
-            { name: 'app', tags: ['$initial'], priority: 1 },
+            { name: 'vendor', test: /node_modules/, tags: ['$initial'], priority: 3 },
+            { name: 'app', tags: ['$initial'], priority: 2 },
+            { name: tabChunkName(fileURLToPath(new URL('./src/main.ts', import.meta.url)), TAB_SCREENS), priority: 1 },
           ],
         },
       },
