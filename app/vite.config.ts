@@ -9,6 +9,8 @@ import { precompress } from './build/compress.js'
 import { iconFontFile } from './build/icon-font.js'
 import { tabChunkName } from './build/tab-chunks.js'
 import { vantComponents } from './build/vant-resolver.js'
+import { homeShell } from './build/home-shell.js'
+import { HOME_BACKGROUND } from './src/pages/index/backdrop.js'
 
 const TAB_CHUNK = /(^|\/)index_(cate|order|shop|me)-[\w-]+\.js$/
 const TAB_SCREENS = ['index_cate', 'index_order', 'index_shop', 'index_me'].map((t) =>
@@ -106,6 +108,11 @@ export default defineConfig({
           },
         ],
       },
+    }),
+    homeShell({
+      script: fileURLToPath(new URL('./src/platform/boot/boot.ts', import.meta.url)),
+      picture: HOME_BACKGROUND,
+      title: '翎跃体育',
     }),
     precompress(() => outDir),
   ],

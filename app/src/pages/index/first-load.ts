@@ -8,8 +8,7 @@ import { getImage, getMallGoodss, getNotification } from '@/api/api'
 import { pic } from '@/common/pictures'
 import { getNearShop, selectedShop } from '@/common/stores'
 import { preloadImage } from '@/platform/preload'
-
-export const HOME_BACKGROUND = 'other/indexbg.png'
+import { HOME_BACKGROUND } from './backdrop'
 
 /** The query of Home's course rows at a store ('' for none). */
 export function coursesQuery(shopId: string | number) {

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { cosBase, shellPage } from './home-shell'
+
+// The page as the bundler writes it, before this step.
+const BUILT = `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <link rel="icon" type="image/png" sizes="48x48" href="./favicon-48.png" />
+    <title>翎跃体育</title>
+    <script type="module" crossorigin src="./assets/index-A.js"></script>
+    <link rel="modulepreload" crossorigin href="./assets/runtime-B.js">
+    <link rel="modulepreload" crossorigin href="./assets/vendor-C.js">
+    <link rel="stylesheet" crossorigin href="./assets/vendor-D.css">
+    <link rel="preload" as="font" type="font/woff2" crossorigin="" href="./assets/icon-E.woff2">
+  <link rel="manifest" href="./manifest.webmanifest"></head>
+  <body>
+    <div id="app"></div>
+  </body>
+</html>`
+
+const sizes: Record<string, number> = {
+  './assets/index-A.js': 70000,
+  './assets/runtime-B.js': 800,
+  './assets/vendor-C.js': 100000,
+}
+const page = (picture = '/xcximg/other/indexbg.png') =>
+  shellPage(BUILT, { boot: 'assets/boot-F.js', picture, title: '翎跃体育', size: (f) => sizes[f] ?? 0 })
+
+describe('shellPage', () => {
+  it('has the boot script start the app, its code preloaded largest first ahead of the script', () => {
+    const html = page()
+    expect(html).not.toContain('<script type="module"')
+    const order = ['vendor-C.js', 'index-A.js', 'runtime-B.js', 'boot-F.js', 'indexbg.png', '<title>', 'vendor-D.css']
+    const at = order.map((s) => html.indexOf(s))
+    expect(at.every((i) => i > 0)).toBe(true)
+    expect([...at].sort((a, b) => a - b)).toEqual(at)
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/index-A.js">')
+    expect(html).toMatch(
+      /<script src="\.\/assets\/boot-F\.js" data-picture="\/xcximg\/other\/indexbg\.png" data-entry="\.\/assets\/index-A\.js"/,
+    )
+    expect(html).toContain('<link rel="preload" as="image" href="/xcximg/other/indexbg.png" fetchpriority="high">')
+  })
+
+  it('moves the links the first paint does not need to the boot script, holding the tab icon’s place', () => {
+    const html = page()
+    const later = JSON.parse(
+      /data-later="([^"]*)"/
+        .exec(html)![1]
+        .replace(/&quot;/g, '"')
+        .replace(/&amp;/g, '&'),
+    )
+    expect(later).toEqual([
+      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: './assets/icon-E.woff2' },
+      { rel: 'manifest', href: './manifest.webmanifest' },
+      { rel: 'icon', type: 'image/png', sizes: '48x48', href: './favicon-48.png' },
+    ])
+    for (const gone of ['rel="manifest"', 'as="font"', 'href="./favicon-48.png"']) expect(html).not.toContain(gone)
+    expect(html).toContain('<link rel="icon" href="data:,">')
+  })
+
+  it('puts Home’s backdrop in the page, hidden, with the picture and title escaped', () => {
+    const html = shellPage(BUILT, { boot: 'b.js', picture: '/x/a"b.png', title: '<翎跃>', size: () => 0 })
+    expect(html).toContain(
+      '<div id="app"><div class="boot-home" aria-hidden="true" style="background-image: url(&quot;/x/a\\&quot;b.png&quot;)"><div class="boot-bar">&lt;翎跃></div></div></div>',
+    )
+  })
+
+  it('without a picture shows no backdrop and preloads none, but still starts the app', () => {
+    const html = page('')
+    expect(html).toContain('<div id="app"></div>')
+    expect(html).not.toContain('as="image"')
+    expect(html).toContain('data-entry="./assets/index-A.js"')
+  })
+
+  it('refuses a page without the module script it would start', () => {
+    expect(() =>
+      shellPage('<html><head><title>x</title></head></html>', { boot: 'b.js', picture: '', title: '', size: () => 0 }),
+    ).toThrow(/module script/)
+  })
+})
+
+describe('cosBase', () => {
+  it.each([
+    [{}, '/xcximg/'],
+    [{ VITE_HOST: 'https://api.example.com/' }, 'https://api.example.com/xcximg/'],
+    [{ VITE_COS_URL: 'https://img.example.com/x/' }, 'https://img.example.com/x/'],
+    [{ VITE_COS_URL: '' }, ''],
+  ])('%j → %s', (env, base) => expect(cosBase(env)).toBe(base))
+})
