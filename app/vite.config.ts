@@ -113,6 +113,7 @@ export default defineConfig({
       script: fileURLToPath(new URL('./src/platform/boot/boot.ts', import.meta.url)),
       picture: HOME_BACKGROUND,
       title: '翎跃体育',
+      screens: Object.fromEntries(TAB_SCREENS.map((id) => [id.replace(/.*\/src\//, '').replace(/\.vue$/, ''), id])),
     }),
     precompress(() => outDir),
   ],

@@ -26,6 +26,7 @@ class FakeObserver {
 const paint = (element: Element | null) =>
   observers.filter((o) => !o.off).forEach((o) => o.fn({ getEntries: () => [{ element }] }))
 
+const SCREENS = { 'pages/index_order/index_order': ['assets/mall-A.js', 'assets/mall-B.css'] }
 const LATER = [
   { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: '/assets/icon.woff2' },
   { rel: 'icon', type: 'image/png', href: '/favicon-48.png' },
@@ -33,6 +34,7 @@ const LATER = [
 
 /** Runs the boot script as the page's first script, at the given address. */
 function boot(hash: string) {
+  vi.restoreAllMocks()
   document.head.innerHTML = '<link rel="icon" href="data:,">'
   document.body.innerHTML = '<div id="app"><div class="boot-home"></div></div>'
   document.documentElement.className = ''
@@ -41,6 +43,7 @@ function boot(hash: string) {
   script.setAttribute('data-picture', '/xcximg/other/indexbg.png')
   script.setAttribute('data-entry', './assets/index-A.js')
   script.setAttribute('data-later', JSON.stringify(LATER))
+  script.setAttribute('data-screens', JSON.stringify(SCREENS))
   vi.spyOn(document, 'currentScript', 'get').mockReturnValue(script)
   // The app's script is kept, not loaded: this page has no app to run.
   started = []
@@ -124,5 +127,17 @@ describe('boot script', () => {
     }
     for (const hash of OTHER_STARTS)
       expect(startStack(hash.slice(1), '', registry, 'pages/index/index').at(-1)).toBe(hash.slice(1))
+  })
+
+  it('asks for the opening screen’s own code beside the entry’s, at addresses the app’s loader knows', () => {
+    boot('#/pages/index_order/index_order?tab=1')
+    const js = document.head.querySelector('link[rel="modulepreload"]') as HTMLLinkElement
+    const css = document.head.querySelector('link[rel="preload"][as="style"]') as HTMLLinkElement
+    expect(js.getAttribute('href')).toBe(new URL('assets/mall-A.js', document.baseURI).href)
+    expect(css.getAttribute('href')).toBe(new URL('assets/mall-B.css', document.baseURI).href)
+    expect([js.crossOrigin, css.crossOrigin]).toEqual(['', ''])
+    // Other screens ask for nothing early.
+    boot('#/order/courseList/courseList')
+    expect(document.head.querySelectorAll('link[rel="modulepreload"], link[as="style"]')).toHaveLength(0)
   })
 })

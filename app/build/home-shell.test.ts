@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { cosBase, shellPage } from './home-shell'
+import { cosBase, screenFiles, shellPage } from './home-shell'
 
 // The page as the bundler writes it, before this step.
 const BUILT = `<!doctype html>
@@ -88,4 +88,28 @@ describe('cosBase', () => {
     [{ VITE_COS_URL: 'https://img.example.com/x/' }, 'https://img.example.com/x/'],
     [{ VITE_COS_URL: '' }, ''],
   ])('%j → %s', (env, base) => expect(cosBase(env)).toBe(base))
+})
+
+describe('screenFiles', () => {
+  const chunk = (fileName: string, more: object = {}) => ({ type: 'chunk' as const, fileName, imports: [], ...more })
+  const css = (...files: string[]) => ({ viteMetadata: { importedCss: new Set(files) } })
+  const bundle = {
+    'index.js': chunk('index.js', { isEntry: true, imports: ['vendor.js'] }),
+    'vendor.js': chunk('vendor.js'),
+    'mall.js': chunk('mall.js', {
+      facadeModuleId: '/src/mall.vue',
+      imports: ['tabs.js', 'vendor.js'],
+      ...css('mall.css'),
+    }),
+    'tabs.js': chunk('tabs.js', { imports: ['vendor.js', 'tiny.js'], ...css('tabs.css') }),
+    'tiny.js': chunk('tiny.js', css('tabs.css')),
+    'other.js': chunk('other.js', { facadeModuleId: '/src/other.vue' }),
+    'logo.png': { type: 'asset' as const, fileName: 'logo.png' },
+  }
+
+  it('lists what a screen needs beyond the entry’s code: its files and their styles, each once', () => {
+    expect(screenFiles(bundle, { 'pages/mall': '/src/mall.vue', 'pages/none': '/src/none.vue' })).toEqual({
+      'pages/mall': ['mall.js', 'tabs.js', 'tiny.js', 'mall.css', 'tabs.css'],
+    })
+  })
 })

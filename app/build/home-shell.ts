@@ -8,6 +8,49 @@ export interface HomeShellOptions {
   /** Home's backdrop picture under the image CDN, and the title its bar shows. */
   picture: string
   title: string
+  /** Screens whose code the page asks for at once when it opens on them: screen path → module id. */
+  screens: Record<string, string>
+}
+
+interface BundleChunk {
+  type: 'chunk' | 'asset'
+  fileName: string
+  facadeModuleId?: string | null
+  imports?: string[]
+  isEntry?: boolean
+  viteMetadata?: { importedCss: Set<string> }
+}
+
+/**
+ * The files each screen's own code needs beyond the entry's, by screen path: a start on one of them
+ * asks for these beside the entry's code instead of after it has run.
+ */
+export function screenFiles(bundle: Record<string, BundleChunk>, screens: Record<string, string>) {
+  const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (from: BundleChunk[]) => {
+    const seen = new Set<BundleChunk>()
+    const stack = [...from]
+    while (stack.length) {
+      const c = stack.pop() as BundleChunk
+      if (seen.has(c)) continue
+      seen.add(c)
+      for (const f of c.imports ?? []) if (byFile.has(f)) stack.push(byFile.get(f) as BundleChunk)
+    }
+    return seen
+  }
+  const initial = closure(chunks.filter((c) => c.isEntry))
+  const files: Record<string, string[]> = {}
+  for (const [path, id] of Object.entries(screens)) {
+    const own = chunks.find((c) => c.facadeModuleId === id)
+    if (!own) continue
+    const needed = [...closure([own])].filter((c) => !initial.has(c))
+    files[path] = [
+      ...needed.map((c) => c.fileName),
+      ...new Set(needed.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])),
+    ]
+  }
+  return files
 }
 
 /** The boot script as the page loads it: plain JavaScript. */
@@ -50,7 +93,13 @@ function attributesOf(tag: string): Record<string, string> {
  */
 export function shellPage(
   html: string,
-  page: { boot: string; picture: string; title: string; size: (file: string) => number },
+  page: {
+    boot: string
+    picture: string
+    title: string
+    screens?: Record<string, string[]>
+    size: (file: string) => number
+  },
 ): string {
   const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
   if (!entryTag) throw new Error('home-shell: the page has no module script to start')
@@ -75,7 +124,7 @@ export function shellPage(
     ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
     // Ahead of the styles: a script after them would wait for them before it runs.
     `<script src="./${page.boot}" data-picture="${attr(page.picture)}" data-entry="${attr(entry)}"` +
-      ` data-later="${attr(JSON.stringify(later))}"></script>`,
+      ` data-later="${attr(JSON.stringify(later))}" data-screens="${attr(JSON.stringify(page.screens ?? {}))}"></script>`,
   ]
   if (!page.picture) return html.replace('<title>', head.join('\n    ') + '\n    <title>')
   head.push(`<link rel="preload" as="image" href="${attr(page.picture)}" fetchpriority="high">`)
@@ -115,6 +164,7 @@ export function homeShell(options: HomeShellOptions): Plugin {
           boot: fileName,
           picture,
           title: options.title,
+          screens: ctx.bundle ? screenFiles(ctx.bundle as Record<string, BundleChunk>, options.screens) : {},
           size: (file) => {
             const out = ctx.bundle?.[file.replace(/^\.\//, '')]
             return out && 'code' in out ? out.code.length : 0

@@ -51,4 +51,50 @@ describe('app shell in a phone browser', () => {
     expect(manifest.description).not.toMatch(/[A-Za-z]/)
     await context.close()
   })
+
+  it('paints Home’s backdrop before the app’s code has arrived, then hands over to Home in place', async () => {
+    const { context, page, errors } = await phone()
+    // The app's code held back, as on a slow link.
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const backdrop = page.locator('.boot-home')
+    await expect.poll(() => backdrop.isVisible()).toBe(true)
+    await expect.poll(() => backdrop.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('indexbg.png')
+    await expect.poll(() => page.locator('.boot-bar').innerText()).toBe('翎跃体育')
+    const shellBox = await backdrop.boundingBox()
+
+    release()
+    const top = page.locator('[data-screen="pages/index/index"] .top')
+    await expect.poll(() => top.isVisible()).toBe(true)
+    await expect.poll(() => backdrop.count()).toBe(0)
+    // The same picture in the same place: nothing jumps as the app takes over.
+    expect(await top.evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('indexbg.png')
+    const topBox = await top.boundingBox()
+    expect([topBox?.x, topBox?.y, topBox?.width]).toEqual([shellBox?.x, shellBox?.y, shellBox?.width])
+    // What the first paint went without is named once the app starts.
+    await expect.poll(() => page.locator('link[rel="icon"]').getAttribute('href')).toBe('./favicon-48.png')
+    await context.close()
+    expect(errors).toEqual([])
+  })
+
+  it('shows no backdrop of Home when a link opens another screen', async () => {
+    const { context, page, errors } = await phone()
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/#/order/courseList/courseList', { waitUntil: 'domcontentloaded' })
+    expect(await page.locator('.boot-home').isVisible()).toBe(false)
+    release()
+    await expect.poll(() => page.locator('[data-screen="order/courseList/courseList"]').isVisible()).toBe(true)
+    await context.close()
+    expect(errors).toEqual([])
+  })
 })

@@ -14,14 +14,30 @@
   const self = document.currentScript
   const picture = self?.getAttribute('data-picture')
   const entry = self?.getAttribute('data-entry')
-  // The page's links that its first paint does not need, as attribute sets (see build/home-shell).
-  let later: Record<string, string>[] = []
-  try {
-    later = JSON.parse(self?.getAttribute('data-later') || '[]')
-  } catch {
-    // A page without them still starts.
+  const json = <T>(name: string, none: T): T => {
+    try {
+      return JSON.parse(self?.getAttribute(name) || '') as T
+    } catch {
+      return none
+    }
   }
+  // The page's links that its first paint does not need, as attribute sets (see build/home-shell).
+  const later = json<Record<string, string>[]>('data-later', [])
+  // Screens whose own code the page asks for at once when it opens on one: path → files.
+  const screens = json<Record<string, string[]>>('data-screens', {})
   const path = window.location.hash.replace(/^#\/*/, '').split('?')[0]
+
+  // Beside the entry's code rather than after it has run. Absolute addresses: the app's loader then
+  // finds these and asks for nothing twice; it waits for a style sheet's load itself, so styles are
+  // preloaded and it makes them sheets.
+  for (const file of Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : []) {
+    const el = document.createElement('link')
+    el.rel = file.endsWith('.css') ? 'preload' : 'modulepreload'
+    if (file.endsWith('.css')) el.as = 'style'
+    el.crossOrigin = ''
+    el.href = new URL(file, document.baseURI).href
+    document.head.appendChild(el)
+  }
 
   let started = false
   const start = () => {
