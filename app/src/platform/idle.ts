@@ -1,10 +1,32 @@
-/** Resolves once the page has loaded and the browser is idle: for work the first screen need not wait for. */
-export function afterLoad(): Promise<void> {
+/**
+ * Resolves once the page has loaded, its requests have been quiet for `quietMs` (at most `capMs` after
+ * the load) and the browser is idle: for work the first screen need not wait for. The page's load
+ * alone no longer says the first screen has its files: the page loads before the app has started.
+ */
+export function afterLoad(quietMs = 500, capMs = 5000): Promise<void> {
   return new Promise((resolve) => {
     const idle = () =>
       window.requestIdleCallback ? window.requestIdleCallback(() => resolve()) : setTimeout(resolve, 0)
-    if (document.readyState === 'complete') idle()
-    else window.addEventListener('load', idle, { once: true })
+    const quiet = () => {
+      if (!PerformanceObserver.supportedEntryTypes?.includes('resource')) return idle()
+      let timer: ReturnType<typeof setTimeout>
+      const done = () => {
+        clearTimeout(timer)
+        clearTimeout(cap)
+        observer.disconnect()
+        idle()
+      }
+      // Each request that ends starts the quiet over.
+      const observer = new PerformanceObserver(() => {
+        clearTimeout(timer)
+        timer = setTimeout(done, quietMs)
+      })
+      observer.observe({ type: 'resource' })
+      timer = setTimeout(done, quietMs)
+      const cap = setTimeout(done, capMs)
+    }
+    if (document.readyState === 'complete') quiet()
+    else window.addEventListener('load', quiet, { once: true })
   })
 }
 
