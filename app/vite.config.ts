@@ -132,11 +132,11 @@ export default defineConfig({
     target: 'es2020',
     rolldownOptions: {
       output: {
-        // What the first screen runs comes as two files fetched side by side, the toolkits and the app's
-        // own code: one file twice the size arrives later on a slow link, each connection starting slow.
+        // What the first screen runs comes as one file. It shares the link with the styles and Home's
+        // backdrop picture; split in two, the toolkits' half took a connection of its own and came last,
+        // and one file packs smaller.
         codeSplitting: {
           groups: [
-            { name: 'vendor', test: /node_modules/, tags: ['$initial'], priority: 3 },
             { name: 'app', tags: ['$initial'], priority: 2 },
             { name: tabChunkName(fileURLToPath(new URL('./src/main.ts', import.meta.url)), TAB_SCREENS), priority: 1 },
           ],
