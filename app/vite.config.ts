@@ -124,6 +124,8 @@ export default defineConfig({
     // The four other tabs are one tap from Home, and their shared code otherwise comes one round trip
     // at a time before the tab can ask for its data: they list all their files.
     modulePreload: {
+      // Every browser the app runs in preloads modules itself.
+      polyfill: false,
       resolveDependencies: (file, deps, { hostType }) =>
         hostType === 'html' || TAB_CHUNK.test(file) ? deps : deps.filter((d) => d.endsWith('.css')),
     },

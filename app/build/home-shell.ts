@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
+import { minifySync } from 'rolldown/utils'
 import { transformWithOxc, type Plugin } from 'vite'
 
 export interface HomeShellOptions {
@@ -53,10 +54,10 @@ export function screenFiles(bundle: Record<string, BundleChunk>, screens: Record
   return files
 }
 
-/** The boot script as the page loads it: plain JavaScript. */
+/** The boot script as the page loads it: plain JavaScript, minified (it is on the first paint's path). */
 export async function compileBoot(file: string): Promise<string> {
   const { code } = await transformWithOxc(readFileSync(file, 'utf8'), file, { lang: 'ts' })
-  return code
+  return minifySync(file.replace(/\.ts$/, '.js'), code).code
 }
 
 const attr = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
