@@ -1,7 +1,19 @@
 import { afterAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { closeBrowser, phone } from './browser'
 
 afterAll(closeBrowser)
+
+/** Holds the app's code back, as on a slow link; the answer lets it through. */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  return () => release()
+}
 
 describe('app shell in a phone browser', () => {
   it('switches the five tabs, pushes a screen and goes back with the browser', async () => {
@@ -54,13 +66,7 @@ describe('app shell in a phone browser', () => {
 
   it('paints Home’s backdrop before the app’s code has arrived, then hands over to Home in place', async () => {
     const { context, page, errors } = await phone()
-    // The app's code held back, as on a slow link.
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAppCode(page)
     await page.goto('/', { waitUntil: 'commit' })
     const backdrop = page.locator('.boot-home')
     await expect.poll(() => backdrop.isVisible()).toBe(true)
@@ -84,12 +90,7 @@ describe('app shell in a phone browser', () => {
 
   it('shows no backdrop of Home when a link opens another screen', async () => {
     const { context, page, errors } = await phone()
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
-      await held
-      await route.continue()
-    })
+    const release = await holdAppCode(page)
     await page.goto('/#/order/courseList/courseList', { waitUntil: 'domcontentloaded' })
     expect(await page.locator('.boot-home').isVisible()).toBe(false)
     release()

@@ -440,6 +440,27 @@ describe('an expired session (401)', () => {
     expect(nav.stack().length).toBe(1)
   })
 
+  it.each([
+    ['sent before the customer logged in', ''],
+    ['sent with an older login', 'old'],
+  ])('leaves a login alone when the refused request was %s', async (_when, sentWith) => {
+    const { store, rec, nav, api } = await load()
+    if (sentWith) login(store, sentWith)
+    // The customer logs in while the request is on its way; its refusal arrives after.
+    answer = () => {
+      login(store, 'new')
+      return expired()
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const { data } = await api.getNotification({}, '/unread')
+    expect(seen[0].headers.gxtoken ?? '').toBe(sentWith)
+    vi.advanceTimersByTime(3000)
+    expect(data.code).toBe(401)
+    expect(rec.toasts()).toEqual([])
+    expect(store.get('tokenValue')).toBe('new')
+    expect(nav.stack().map((s) => s.path)).toEqual(['pages/index/index'])
+  })
+
   it('leaves the login alone when the payment screen is at the bottom of the stack', async () => {
     const { store, rec, nav, api } = await load()
     nav.relaunch('/pages/app-pay/app-pay?from=app')

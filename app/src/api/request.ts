@@ -115,13 +115,17 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   const asJson = isJsonFlag(json)
   const headers: Record<string, string> = sendHeaders ? currentHeaders() : {}
   if (sendHeaders && asJson) headers['content-type'] = 'application/json'
+  // The login this request carries: only its own expiry ends the stored login (see below).
+  const sentToken = headers[getText('tokenName') || 'gxtoken'] ?? ''
   const init: RequestInit = { method, headers, signal: AbortSignal.timeout(settings.timeout) }
   let target = url
   if (method === 'GET') target = withQuery(url, data)
   else init.body = asJson ? JSON.stringify(data) : encodeForm(data)
   const res = await fetch(target, init)
   const envelope = await readEnvelope<T>(res)
-  if (Number(envelope.code) === 401 && getText('tokenValue')) onExpired(envelope)
+  // A refusal of a request sent without the stored login (before a login, or with an older one) says
+  // nothing of it: it must not log out the customer who has since logged in.
+  if (Number(envelope.code) === 401 && sentToken && sentToken === getText('tokenValue')) onExpired(envelope)
   return { data: envelope }
 }
 
