@@ -12,10 +12,12 @@ import { vantComponents } from './build/vant-resolver.js'
 import { homeShell } from './build/home-shell.js'
 import { HOME_BACKGROUND } from './src/pages/index/backdrop.js'
 
-const TAB_CHUNK = /(^|\/)index_(cate|order|shop|me)-[\w-]+\.js$/
-const TAB_SCREENS = ['index_cate', 'index_order', 'index_shop', 'index_me'].map((t) =>
-  fileURLToPath(new URL(`./src/pages/${t}/${t}.vue`, import.meta.url)),
-)
+// The four tabs other than Home: their code is grouped (tab-chunks), preloaded whole, and asked for at
+// once when the page opens on one (home-shell).
+const TABS = ['index_cate', 'index_order', 'index_shop', 'index_me']
+const TAB_CHUNK = new RegExp(`(^|/)(${TABS.join('|')})-[\\w-]+\\.js$`)
+const tabModule = (t: string) => fileURLToPath(new URL(`./src/pages/${t}/${t}.vue`, import.meta.url))
+const TAB_SCREENS = TABS.map(tabModule)
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 const outDir = process.env.OUT_DIR || fileURLToPath(new URL('../dist', import.meta.url))
@@ -113,7 +115,7 @@ export default defineConfig({
       script: fileURLToPath(new URL('./src/platform/boot/boot.ts', import.meta.url)),
       picture: HOME_BACKGROUND,
       title: '翎跃体育',
-      screens: Object.fromEntries(TAB_SCREENS.map((id) => [id.replace(/.*\/src\//, '').replace(/\.vue$/, ''), id])),
+      screens: Object.fromEntries(TABS.map((t) => [`pages/${t}/${t}`, tabModule(t)])),
     }),
     precompress(() => outDir),
   ],

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { minifySync } from 'rolldown/utils'
 import { transformWithOxc, type Plugin } from 'vite'
+import { reachable } from './graph'
 
 export interface HomeShellOptions {
   /** The boot script's source (TypeScript, standing alone). */
@@ -29,17 +30,8 @@ interface BundleChunk {
 export function screenFiles(bundle: Record<string, BundleChunk>, screens: Record<string, string>) {
   const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
-  const closure = (from: BundleChunk[]) => {
-    const seen = new Set<BundleChunk>()
-    const stack = [...from]
-    while (stack.length) {
-      const c = stack.pop() as BundleChunk
-      if (seen.has(c)) continue
-      seen.add(c)
-      for (const f of c.imports ?? []) if (byFile.has(f)) stack.push(byFile.get(f) as BundleChunk)
-    }
-    return seen
-  }
+  const closure = (from: BundleChunk[]) =>
+    reachable(from, (c) => (c.imports ?? []).flatMap((f) => (byFile.has(f) ? [byFile.get(f) as BundleChunk] : [])))
   const initial = closure(chunks.filter((c) => c.isEntry))
   const files: Record<string, string[]> = {}
   for (const [path, id] of Object.entries(screens)) {

@@ -3,6 +3,8 @@
 // the tab can paint. What the tabs share with each other or with other screens is one file instead;
 // what only one tab uses stays in that tab's own file, as the automatic splitting already does.
 
+import { reachable } from './graph'
+
 export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
 }
@@ -13,38 +15,21 @@ function staticImports(graph: ModuleGraph, id: string): string[] {
   return info ? info.importedIds.filter((i) => !info.dynamicallyImportedIds.includes(i)) : []
 }
 
-function closure(graph: ModuleGraph, from: string): Set<string> {
-  const seen = new Set<string>()
-  const stack = [from]
-  while (stack.length) {
-    const m = stack.pop() as string
-    if (seen.has(m)) continue
-    seen.add(m)
-    stack.push(...staticImports(graph, m))
-  }
-  return seen
-}
-
 /** Every module the tabs load that another loaded part (a tab or any other screen) loads as well. */
 export function sharedByTabs(graph: ModuleGraph, entry: string, tabs: readonly string[]): Set<string> {
-  // The parts that load apart: everything import() reaches from the entry, transitively.
+  const closure = (from: string) => reachable([from], (m) => staticImports(graph, m))
+  // The parts that load apart: what import() reaches from the entry, through every kind of import.
   const parts = new Set<string>()
-  const seen = new Set<string>()
-  const stack = [entry]
-  while (stack.length) {
-    const m = stack.pop() as string
-    if (seen.has(m)) continue
-    seen.add(m)
+  reachable([entry], (m) => {
     const info = graph.getModuleInfo(m)
-    for (const d of info?.dynamicallyImportedIds ?? []) parts.add(d)
-    stack.push(...(info?.importedIds ?? []))
-  }
-  const initial = closure(graph, entry)
+    info?.dynamicallyImportedIds.forEach((d) => parts.add(d))
+    return info?.importedIds ?? []
+  })
+  const initial = closure(entry)
   const users = new Map<string, number>()
-  for (const part of parts)
-    for (const m of closure(graph, part)) if (!initial.has(m)) users.set(m, (users.get(m) ?? 0) + 1)
+  for (const part of parts) for (const m of closure(part)) if (!initial.has(m)) users.set(m, (users.get(m) ?? 0) + 1)
   const shared = new Set<string>()
-  for (const tab of tabs) for (const m of closure(graph, tab)) if ((users.get(m) ?? 0) > 1) shared.add(m)
+  for (const tab of tabs) for (const m of closure(tab)) if ((users.get(m) ?? 0) > 1) shared.add(m)
   return shared
 }
 

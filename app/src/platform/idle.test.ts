@@ -14,6 +14,13 @@ class FakeObserver {
 }
 const requestEnds = () => notify.forEach((n) => n())
 
+/** A loaded page on fake time whose requests this test ends. */
+function quietPage() {
+  vi.useFakeTimers()
+  vi.stubGlobal('PerformanceObserver', FakeObserver)
+  vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+}
+
 afterEach(() => {
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -22,9 +29,7 @@ afterEach(() => {
 
 describe('afterLoad', () => {
   it('waits for the page’s requests to be quiet, each one that ends starting the quiet over', async () => {
-    vi.useFakeTimers()
-    vi.stubGlobal('PerformanceObserver', FakeObserver)
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    quietPage()
     let done = false
     void afterLoad(500, 5000).then(() => (done = true))
     await vi.advanceTimersByTimeAsync(400)
@@ -36,9 +41,7 @@ describe('afterLoad', () => {
   })
 
   it('waits no longer than its cap on a page that keeps asking', async () => {
-    vi.useFakeTimers()
-    vi.stubGlobal('PerformanceObserver', FakeObserver)
-    vi.stubGlobal('requestIdleCallback', (fn: () => void) => setTimeout(fn, 0))
+    quietPage()
     let done = false
     void afterLoad(500, 2000).then(() => (done = true))
     for (let t = 0; t < 1900; t += 300) {

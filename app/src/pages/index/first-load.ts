@@ -1,14 +1,11 @@
 /**
- * Home's first requests, sent by the entry as the app starts instead of once Home has mounted: the
- * background picture, the banners, the unread count, and the chosen store's courses (or, with no store
+ * Home's first requests, sent by the entry as the app starts instead of once Home has mounted (the
+ * page itself preloads the background picture): the banners, the unread count, and the chosen store's courses (or, with no store
  * chosen, the nearest store; its courses wait for it as before). Home takes each answer once; every
  * later load asks again.
  */
 import { getImage, getMallGoodss, getNotification } from '@/api/api'
-import { pic } from '@/common/pictures'
 import { getNearShop, selectedShop } from '@/common/stores'
-import { preloadImage } from '@/platform/preload'
-import { HOME_BACKGROUND } from './backdrop'
 
 /** The query of Home's course rows at a store ('' for none). */
 export function coursesQuery(shopId: string | number) {
@@ -33,7 +30,6 @@ function kept<T>(p: Promise<T>): Promise<T> {
 
 /** Sends Home's first requests; called once, by the entry, when Home is the screen that opens. */
 export function startHomeLoad(): void {
-  preloadImage(pic(HOME_BACKGROUND))
   pending = { banners: kept(getImage()), unread: kept(getNotification({}, '/unread')) }
   const stored = selectedShop()
   if (stored) pending.courses = { shopId: stored.id, answer: kept(getMallGoodss(coursesQuery(stored.id))) }
