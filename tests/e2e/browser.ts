@@ -80,6 +80,15 @@ export async function openScreen(page: Page, url: string): Promise<void> {
   await page.goto('/#' + (url.startsWith('/') ? url : '/' + url))
 }
 
+/**
+ * Opens a screen in a page load of its own, as a link from outside does, so the app starts there
+ * with what storage holds. A hash change on a page whose app is still starting races its start-up.
+ */
+export async function openFresh(page: Page, url: string): Promise<void> {
+  await page.goto('about:blank')
+  await openScreen(page, url)
+}
+
 /** Logs the demo customer in through the API and stores the login the way the app does. */
 export async function loginAsDemo(
   page: Page,

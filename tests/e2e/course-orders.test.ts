@@ -1,7 +1,17 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, openScreen, phone, smsLogin, storeLogin, toast, type Login } from './browser'
+import {
+  closeBrowser,
+  loginAsDemo,
+  openFresh,
+  openScreen,
+  phone,
+  smsLogin,
+  storeLogin,
+  toast,
+  type Login,
+} from './browser'
 
 afterAll(closeBrowser)
 
@@ -53,8 +63,7 @@ async function course(api: APIRequestContext, below: number): Promise<{ id: stri
 
 /** Course detail → "同意并抢购" → member agreement → the purchase screen. */
 async function startPurchase(page: Page, courseId: string): Promise<ReturnType<typeof screen>> {
-  await openScreen(page, `order/courseDetail/courseDetail?type=course&id=${courseId}`)
-  await page.reload()
+  await openFresh(page, `order/courseDetail/courseDetail?type=course&id=${courseId}`)
   await screen(page, 'order/courseDetail/courseDetail').getByRole('button', { name: '同意并抢购' }).click()
   await screen(page, 'mall/help/help').getByRole('button', { name: '阅读并同意' }).click()
   await expect.poll(() => address(page)).toBe('/order/courseConfirm/courseConfirm?type=course')

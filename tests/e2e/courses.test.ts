@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser'
+import { closeBrowser, loginAsDemo, openFresh, openScreen, phone } from './browser'
 
 afterAll(closeBrowser)
 
@@ -63,8 +63,7 @@ describe('course catalogue', () => {
     expect(await stored(page, 'onjs')).toBe('')
 
     await loginAsDemo(page)
-    await openScreen(page, `${detailPath}?type=course&id=${course.id}`)
-    await page.reload()
+    await openFresh(page, `${detailPath}?type=course&id=${course.id}`)
     await expect.poll(() => detail.locator('.title').innerText()).toBe(course.title)
     await detail.getByRole('button', { name: '同意并抢购' }).click()
     await expect.poll(() => address(page)).toMatch(/^\/mall\/help\/help\?/)
