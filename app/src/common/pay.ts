@@ -64,7 +64,8 @@ async function balancePay(id: string | number, callback?: PayCallback): Promise<
   hideLoading()
   if (answer?.code === 200) return cb(1)
   const msg = answer?.msg ?? ''
-  if (msg) toast(msg)
+  // The one showing of the refusal, so it blocks touches as the buying screens' own failure does.
+  if (msg) toast({ title: msg, mask: true })
   cb(0, msg)
 }
 
@@ -92,13 +93,19 @@ export interface MemoryPayment {
 /**
  * Payment channels in memory (tests): every payment is recorded in `payments`. With `reply` set, a
  * channel calls back at once with it; else the payment waits for `answer()`. With `holding`, a
- * channel's promise waits for `finish()`, as the gateway's would while its request runs.
+ * channel's promise waits for `finish()`, as the gateway's would while its request runs. A refused
+ * balance payment toasts its message before the callback, as the real channel does.
  */
 export function memoryPay() {
   let waiting: (() => void)[] = []
+  const callBack = (p: MemoryPayment, result: 0 | 1, msg?: string) => {
+    if (p.channel === 'hypay' && result === 0 && msg) toast({ title: msg, mask: true })
+    p.callback?.(result, msg)
+  }
   const take = (channel: keyof PayChannels) => (id: string | number, callback?: PayCallback) => {
-    memory.payments.push({ channel, id, callback })
-    if (memory.reply) callback?.(...memory.reply)
+    const payment = { channel, id, callback }
+    memory.payments.push(payment)
+    if (memory.reply) callBack(payment, ...memory.reply)
     if (!memory.holding) return Promise.resolve()
     return new Promise<void>((resolve) => waiting.push(resolve))
   }
@@ -110,7 +117,8 @@ export function memoryPay() {
     ids: (channel: keyof PayChannels) => memory.payments.filter((p) => p.channel === channel).map((p) => p.id),
     /** Calls back the latest payment. */
     answer(result: 0 | 1, msg?: string) {
-      memory.payments.at(-1)?.callback?.(result, msg)
+      const last = memory.payments.at(-1)
+      if (last) callBack(last, result, msg)
     },
     /** Settles the promises of the held payments. */
     finish() {

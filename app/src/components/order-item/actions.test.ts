@@ -105,7 +105,7 @@ describe('payments', () => {
     expect(reload).not.toHaveBeenCalled()
   })
 
-  it('a refused balance payment shows the message once more and does not reload', async () => {
+  it('a refused balance payment shows the channel message once and does not reload', async () => {
     channels.reply = [0, '余额不足']
     const reload = vi.fn()
     await payFromDetail(order(), 3, reload)

@@ -85,7 +85,8 @@ export async function payFromDetail(o: MallOrder, payType: PayType, reload: () =
     if (result === 1) {
       toast(msg || '支付成功')
       reload()
-    } else if (msg) toast(msg)
+    }
+    // A refusal: the balance channel has shown the backend's message itself.
   })
 }
 

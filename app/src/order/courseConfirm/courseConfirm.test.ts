@@ -233,6 +233,8 @@ describe('the course purchase screen', () => {
     await submit(w)
     channels.answer(0, '余额不足')
     await flushPromises()
+    // Once: the channel's message is not repeated by the screen.
+    expect(ui.toasts().filter((t) => t === '余额不足')).toHaveLength(1)
     expect(ui.toasts().at(-1)).toBe('余额不足')
     vi.advanceTimersByTime(2000)
     expect(stack.top()!.path).toBe('order/courseConfirm/courseConfirm')
