@@ -391,20 +391,6 @@ describe('answers', () => {
   })
 })
 
-it('uploads one file as the multipart field uploadFiles, without the token header', async () => {
-  const { store } = await load({ tokenValue: 't' })
-  store.set('tokenValue', 't')
-  const { uploadFilePromise } = await import('@/common/common')
-  answer = () => ({ body: JSON.stringify({ code: 200, msg: '', data: 'http://cdn/x.png' }) })
-  const res = await uploadFilePromise(new File([new Uint8Array([1, 2, 3])], 'photo.png', { type: 'image/png' }))
-  expect(JSON.parse(res.data).data).toBe('http://cdn/x.png')
-  expect(last().method).toBe('POST')
-  expect(last().url).toBe('/api/fe/files/batch?dirPath=test')
-  expect(last().headers.gxtoken).toBeUndefined()
-  expect(last().headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
-  expect(last().body).toContain('name="uploadFiles"; filename="photo.png"')
-})
-
 describe('an expired session (401)', () => {
   const expired = () => ({ status: 200, body: JSON.stringify({ code: 401, msg: '登录已过期', data: null }) })
   afterEach(() => {

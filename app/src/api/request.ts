@@ -129,11 +129,32 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   return { data: envelope }
 }
 
-/** Uploads one file as multipart field `uploadFiles`, without the token header. */
-export async function uploadFile(url: string, file: Blob, fileName?: string): Promise<UploadAnswer> {
+/** How far an upload has come: the bytes sent of all there is to send. */
+export type UploadProgress = (sent: number, total: number) => void
+
+/**
+ * Uploads one file as multipart field `uploadFiles`, without the token header. XMLHttpRequest, not
+ * fetch: only it tells how much of the body has gone, which `onProgress` hears while it sends.
+ */
+export function uploadFile(
+  url: string,
+  file: Blob,
+  fileName?: string,
+  onProgress?: UploadProgress,
+): Promise<UploadAnswer> {
   const form = new FormData()
   const name = fileName || (file instanceof File ? file.name : '') || 'upload'
-  form.append('uploadFiles', file, name)
-  const res = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(settings.timeout) })
-  return { statusCode: res.status, data: await res.text() }
+  // A named File, not a Blob with a name beside it: some form encoders drop the name of a bare Blob.
+  form.append('uploadFiles', new File([file], name, { type: file.type }))
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    xhr.timeout = settings.timeout
+    if (onProgress) xhr.upload.addEventListener('progress', (e) => e.lengthComputable && onProgress(e.loaded, e.total))
+    xhr.addEventListener('load', () => resolve({ statusCode: xhr.status, data: xhr.responseText }))
+    xhr.addEventListener('error', () => reject(new TypeError('上传失败')))
+    xhr.addEventListener('timeout', () => reject(new TypeError('上传超时')))
+    xhr.addEventListener('abort', () => reject(new TypeError('上传已取消')))
+    xhr.send(form)
+  })
 }

@@ -49,6 +49,8 @@ export interface Photo {
   content: string
   status: 'uploading' | 'success' | 'failed'
   url: string
+  /** What the tile says: the upload's progress, or why the picture was refused. */
+  message?: string
 }
 
 /** The photos after a pick: at most three in all; the rest of the pick is left out. */
