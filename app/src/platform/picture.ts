@@ -102,22 +102,6 @@ async function browserShrink(file: Blob): Promise<Blob> {
 
 const browserShrinker: PictureShrinker = { shrink: browserShrink }
 
-/**
- * Pictures in memory (tests): a picked file goes as it is, except one whose type is
- * `unreadableType`, which is refused as the browser refuses a damaged file.
- */
-export function memoryShrinker(unreadableType = 'application/x-unreadable'): PictureShrinker & { shrunk: Blob[] } {
-  const shrunk: Blob[] = []
-  return {
-    shrunk,
-    async shrink(file) {
-      if (file.type === unreadableType) throw new UnreadablePicture()
-      shrunk.push(file)
-      return file
-    },
-  }
-}
-
 let current: PictureShrinker = browserShrinker
 
 /** Replaces the shrinker (tests); null puts the browser's back. */
