@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page, Request } from 'playwright-core'
 import sharp from 'sharp'
-import { closeBrowser, loginAsDemo, openScreen, phone, toast } from './browser'
+import { closeBrowser, loginAsDemo, openFresh, phone, toast } from './browser'
 
 afterAll(closeBrowser)
 
@@ -128,7 +128,7 @@ const uploaders: [string, Uploader][] = [
           })
         ).json()) as { data: { records: { id: string; price: number }[] } }
         const course = list.data.records.find((c) => c.price > 0)!
-        await openScreen(page, `order/courseDetail/courseDetail?type=course&id=${course.id}`)
+        await openFresh(page, `order/courseDetail/courseDetail?type=course&id=${course.id}`)
         await screen(page, 'order/courseDetail/courseDetail').getByRole('button', { name: '同意并抢购' }).click()
         await screen(page, 'mall/help/help').getByRole('button', { name: '阅读并同意' }).click()
         const at = screen(page, 'order/courseConfirm/courseConfirm')
@@ -143,7 +143,7 @@ const uploaders: [string, Uploader][] = [
     'the points application',
     {
       async open(page) {
-        await openScreen(page, 'order/integralList/integralList')
+        await openFresh(page, 'order/integralList/integralList')
         const at = screen(page, 'order/integralList/integralList')
         await at.getByRole('tab', { name: '积分申请' }).click()
         return at
@@ -156,7 +156,7 @@ const uploaders: [string, Uploader][] = [
     'the avatar',
     {
       async open(page) {
-        await openScreen(page, 'mall/userinfo/userinfo')
+        await openFresh(page, 'mall/userinfo/userinfo')
         return screen(page, 'mall/userinfo/userinfo')
       },
       async pick(page, at, file) {
