@@ -25,6 +25,10 @@ export interface ServerSettings {
   logLevel: string
   /** scrypt cost N for new password hashes (tests use a light one; each hash keeps its own). */
   scryptN: number
+  /** Offers the waitlist (advertised by `GET /api/fe/capabilities`). */
+  waitlist: boolean
+  /** Offers family members (advertised by `GET /api/fe/capabilities`). */
+  members: boolean
 }
 
 export const DEFAULT_MAP_KEY = 'LYTY7-SANDB-OXMAP-KEY00-00001-DEMO0'
@@ -42,6 +46,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     seed: env.SEED !== '0',
     scryptN: Number(env.SCRYPT_N) || 131072,
     logLevel: env.LOG_LEVEL || 'info',
+    waitlist: env.WAITLIST !== '0',
+    members: env.MEMBERS !== '0',
   }
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import accounts from './accounts/index.ts'
 import addresses from './addresses/index.ts'
 import carts from './carts/index.ts'
+import capabilities from './capabilities/index.ts'
 import content from './content/index.ts'
 import files from './files/index.ts'
 import goods from './goods/index.ts'
@@ -10,6 +11,7 @@ import lessons from './lessons/index.ts'
 import mallOrders from './mall-orders/index.ts'
 import payments from './payments/index.ts'
 import stores from './stores/index.ts'
+import trainees from './trainees/index.ts'
 import venueOrders from './venue-orders/index.ts'
 import wallet from './wallet/index.ts'
 
@@ -19,6 +21,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     accounts,
     addresses,
     carts,
+    capabilities,
     content,
     files,
     goods,
@@ -27,6 +30,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     mallOrders,
     payments,
     stores,
+    trainees,
     venueOrders,
     wallet,
   ])

@@ -54,6 +54,14 @@ beforeAll(async () => {
       expand8: '',
     })
   ).data
+  ids.trainee = (
+    await h.req<string>(DEMO, 'POST', '/api/fe/trainees', {
+      name: '小明',
+      sex: 0,
+      birthday: '2020-05-01',
+      relationship: '子女',
+    })
+  ).data
 })
 afterAll(() => h.close())
 
@@ -64,6 +72,8 @@ const snapshot = () => ({
   cart: h.app.db.prepare('SELECT quantity FROM mall_carts WHERE id = ?').get(ids.cart),
   pays: h.app.db.prepare('SELECT status FROM pay_infos WHERE user_id = ? ORDER BY id').pluck().all(DEMO),
   lessons: h.app.db.prepare('SELECT last_num FROM mall_order_details WHERE id = ?').pluck().get(ids.courseLine),
+  trainee: h.app.db.prepare('SELECT * FROM trainees WHERE id = ?').get(ids.trainee),
+  orders: h.app.db.prepare('SELECT COUNT(*) FROM mall_orders').pluck().get(),
 })
 
 type Case = [string, 'GET' | 'POST' | 'PUT' | 'DELETE', () => string, (() => unknown) | undefined]
@@ -130,6 +140,20 @@ const cases: Case[] = [
     () => '/api/fe/mallOrders',
     () => ({ pickupShopId: 1, cartIds: ids.cart, mallGoodsId: '', quantity: 1 }),
   ],
+  ['read a trainee', 'GET', () => `/api/fe/trainees/${ids.trainee}`, undefined],
+  [
+    'change a trainee',
+    'PUT',
+    () => '/api/fe/trainees',
+    () => ({ id: ids.trainee, name: '改名', sex: 1, birthday: '2020-05-01', relationship: '其他' }),
+  ],
+  ['remove a trainee', 'DELETE', () => `/api/fe/trainees?idList=${ids.trainee}`, undefined],
+  [
+    'buy a course for another account’s trainee',
+    'POST',
+    () => '/api/fe/mallOrders',
+    () => ({ pickupShopId: 1, mallGoodsId: ids.course, quantity: 1, traineeId: ids.trainee }),
+  ],
 ]
 
 describe('another customer’s records', () => {
@@ -151,6 +175,7 @@ describe('another customer’s records', () => {
       `/api/fe/shopAppointCourses/${ids.booking}`,
       `/api/fe/mallOrders/${ids.mall}`,
       `/api/fe/payInfos/${ids.mallPay}/balance`,
+      `/api/fe/trainees/${ids.trainee}`,
     ]) {
       expect((await h.req(DEMO, 'GET', url)).code).toBe(200)
     }

@@ -3,6 +3,8 @@
 import type { Db } from '../db/open.ts'
 import { STATE_NAMES } from '../domain/states.ts'
 import { idText, yuan } from '../shapes/catalogue.ts'
+import { ageText, SELF } from '../domain/trainees.ts'
+import { now } from '../domain/time.ts'
 
 export interface OverviewQuery {
   mobile?: string
@@ -13,6 +15,7 @@ export interface OverviewQuery {
   placeStatus?: number
   mallStatus?: number
   applyStatus?: number
+  coachId?: number
 }
 
 export const overviewQuery = {
@@ -31,10 +34,15 @@ export const overviewQuery = {
     placeStatus: { type: 'integer', minimum: -1, maximum: 999 },
     mallStatus: { type: 'integer', minimum: -1, maximum: 999 },
     applyStatus: { type: 'integer', minimum: -1, maximum: 999 },
+    coachId: { type: 'integer', minimum: 1, maximum: 9007199254740991 },
   },
 } as const
 
 const USER = '(SELECT mobile FROM users WHERE id = x.user_id)'
+// Whom a package or lesson is for: its trainee, else the account holder (whose age is the account's).
+const TRAINEE = `COALESCE((SELECT name FROM trainees WHERE id = x.trainee_id), '${SELF}') AS trainee`
+const TRAINEE_BIRTHDAY =
+  'COALESCE((SELECT birthday FROM trainees WHERE id = x.trainee_id), (SELECT birthday FROM users WHERE id = x.user_id)) AS traineeBirthday'
 
 interface List {
   select: string
@@ -42,14 +50,17 @@ interface List {
   /** The column a day filter looks at. */
   day: string
   status?: keyof OverviewQuery
+  /** The column a coach filter looks at. */
+  coach?: string
 }
 
 const LISTS: Record<string, List> = {
   appointCourses: {
-    select: `x.id, x.status, x.is_cross AS isCross, x.amount_fen, x.place_time AS placeTime, x.start_time AS startTime, x.end_time AS endTime, x.expand4, x.feedback, ${USER} AS mobile, (SELECT user_name FROM coach_infos WHERE id = x.coach_info_id) AS coach, (SELECT shop_name FROM shops WHERE id = x.shop_id) AS shopName`,
+    select: `x.id, x.status, x.is_cross AS isCross, x.amount_fen, x.place_time AS placeTime, x.start_time AS startTime, x.end_time AS endTime, x.expand4, x.feedback, ${USER} AS mobile, (SELECT user_name FROM coach_infos WHERE id = x.coach_info_id) AS coach, (SELECT shop_name FROM shops WHERE id = x.shop_id) AS shopName, x.coach_info_id AS coachId, ${TRAINEE}, ${TRAINEE_BIRTHDAY}`,
     from: 'shop_appoint_courses x',
     day: 'x.place_time',
     status: 'appointStatus',
+    coach: 'x.coach_info_id',
   },
   placeOrders: {
     select: `x.id, x.status, x.shop_name AS shopName, x.place_time AS placeTime, x.total_price_fen, ${USER} AS mobile, (SELECT group_concat(place_name || ' ' || start_time, '，') FROM shop_place_order_details WHERE order_id = x.id) AS slots`,
@@ -58,7 +69,7 @@ const LISTS: Record<string, List> = {
     status: 'placeStatus',
   },
   mallOrders: {
-    select: `x.id, x.status, x.type, x.group_id AS groupOrderId, x.group_status AS groupStatus, x.pickup_type AS pickupType, x.total_fen, x.expand7, x.expand8, x.offline_review AS offlineReview, x.express_number AS expressNumber, ${USER} AS mobile, EXISTS (SELECT 1 FROM mall_order_details WHERE order_id = x.id AND mall_goods_type = 1 AND course_type = 0) AS trialCourse, (SELECT group_concat(mall_goods_title, '，') FROM mall_order_details WHERE order_id = x.id) AS goods, x.create_time AS createTime`,
+    select: `x.id, x.status, x.type, x.group_id AS groupOrderId, x.group_status AS groupStatus, x.pickup_type AS pickupType, x.total_fen, x.expand7, x.expand8, x.offline_review AS offlineReview, x.express_number AS expressNumber, ${USER} AS mobile, EXISTS (SELECT 1 FROM mall_order_details WHERE order_id = x.id AND mall_goods_type = 1 AND course_type = 0) AS trialCourse, (SELECT group_concat(mall_goods_title, '，') FROM mall_order_details WHERE order_id = x.id) AS goods, x.create_time AS createTime, ${TRAINEE}`,
     from: 'mall_orders x',
     day: 'substr(x.create_time, 1, 10)',
     status: 'mallStatus',
@@ -80,7 +91,13 @@ const MONEY: Record<string, [string, string]> = {
 
 function answer(name: string, rows: Record<string, unknown>[]) {
   const [field, out] = MONEY[name] ?? []
+  const today = now()
   return rows.map(({ ...r }) => {
+    if ('traineeBirthday' in r) {
+      const birthday = r.traineeBirthday
+      delete r.traineeBirthday
+      r.traineeAge = typeof birthday === 'string' ? ageText(birthday, today) : ''
+    }
     if (field) {
       const fen = r[field]
       delete r[field]
@@ -113,6 +130,10 @@ export function overview(db: Db, q: OverviewQuery) {
       where.push('x.status = ?')
       params.push(status)
     }
+    if (q.coachId && list.coach) {
+      where.push(`${list.coach} = ?`)
+      params.push(q.coachId)
+    }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
     totals[name] = db
       .prepare(`SELECT COUNT(*) FROM ${list.from} ${filter}`)
@@ -135,5 +156,16 @@ export function overview(db: Db, q: OverviewQuery) {
     )
     .all(...userParams, size, offset) as Record<string, unknown>[]
   lists.users = answer('users', users)
-  return { ...lists, totals, current: q.current ?? 1, size, stateNames: STATE_NAMES }
+  const coaches = db.prepare('SELECT id, user_name AS userName FROM coach_infos ORDER BY sort, id').all() as {
+    id: number
+    userName: string
+  }[]
+  return {
+    ...lists,
+    totals,
+    current: q.current ?? 1,
+    size,
+    stateNames: STATE_NAMES,
+    coaches: coaches.map((c) => ({ ...c, id: idText(c.id) })),
+  }
 }

@@ -4,6 +4,7 @@ import type { Db } from '../db/open.ts'
 import { placeOrderAsOf } from '../domain/holds.ts'
 import { coachById, goodsRowById, idText, shopById, yuan } from './catalogue.ts'
 import type { PayInfoRow } from '../domain/payments.ts'
+import { traineeFields } from '../domain/trainees.ts'
 
 /** The lesson screens name the channels without the underscore. */
 const APPOINT_MODEL: Record<string, string> = { WX_PAY: 'WXPAY', ALI_PAY: 'ALPAY', BALANCE: 'BALANCE' }
@@ -190,6 +191,7 @@ export interface MallOrderRow {
   pay_info_id: number | null
   create_time: string
   pay_time: string | null
+  trainee_id: number | null
 }
 
 export interface MallOrderDetailRow {
@@ -280,6 +282,7 @@ export function mallOrderOut(db: Db, o: MallOrderRow) {
     payInfo: payInfoOut(payInfoById(db, o.pay_info_id)),
     createTime: o.create_time,
     payTime: o.pay_time,
+    ...traineeFields(db, o.trainee_id),
     mallOrderDetailList: lines,
   }
 }
@@ -341,6 +344,7 @@ export interface AppointRow {
   feedback: string
   remark: string
   create_time: string
+  trainee_id: number | null
 }
 
 export function appointOut(db: Db, a: AppointRow) {
@@ -375,5 +379,6 @@ export function appointOut(db: Db, a: AppointRow) {
     mallGoodsEvaluation: a.expand4 && a.feedback ? { content: a.feedback } : null,
     remark: a.remark,
     createTime: a.create_time,
+    ...traineeFields(db, a.trainee_id),
   }
 }

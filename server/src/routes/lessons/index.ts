@@ -36,6 +36,7 @@ import {
   type Deletion,
   type StateChange,
 } from '../owned.ts'
+import { traineeQuery, traineeWhere, type TraineeFilter } from '../trainee-filter.ts'
 
 interface BookingBody {
   coachInfoId: number
@@ -45,6 +46,7 @@ interface BookingBody {
   placeTime: string
   startTime: string
   expand5?: string
+  traineeId: number | null
 }
 
 const bookingBody = {
@@ -58,17 +60,19 @@ const bookingBody = {
     placeTime: daySchema,
     startTime: hourSchema,
     expand5: optText(20),
+    // Lessons are the package's trainee's; a trainee named here must be that one.
+    traineeId: optIdSchema,
   },
 } as const
 
-interface BookingsQuery extends PageQuery {
+interface BookingsQuery extends PageQuery, TraineeFilter {
   status: number | null
   statusList?: string
 }
 
 const bookingsQuery = {
   type: 'object',
-  properties: { ...pageQuery(), status: optInt(-1, 5), statusList: listSchema('-1|[0-5]', 7) },
+  properties: { ...pageQuery(), status: optInt(-1, 5), statusList: listSchema('-1|[0-5]', 7), ...traineeQuery },
 } as const
 
 /** The states asked for: a list ("4,5") before a single one; null for all. */
@@ -219,6 +223,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
         .prepare('SELECT * FROM mall_order_details WHERE id = ? AND order_id = ?')
         .get(detailId, orderId) as MallOrderDetailRow | undefined
       if (!line || line.mall_goods_type !== 1) throw badRequest('课程订单不存在')
+      if (b.traineeId != null && b.traineeId !== order.trainee_id) throw badRequest('上课学员与课程不符')
       if (![MALL.PAID, MALL.SHIPPED, MALL.DONE].includes(order.status as 1 | 2 | 3))
         throw badRequest('该课程订单尚未支付，不能约课')
       if (line.course_type === 2) {
@@ -235,7 +240,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
       const bookingId = Number(
         db
           .prepare(
-            'INSERT INTO shop_appoint_courses (user_id, coach_info_id, shop_id, mall_goods_id, mall_order_id, mall_order_detail_id, place_time, start_time, end_time, status, is_cross, expand5, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+            'INSERT INTO shop_appoint_courses (user_id, coach_info_id, shop_id, mall_goods_id, mall_order_id, mall_order_detail_id, place_time, start_time, end_time, status, is_cross, expand5, create_time, trainee_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
           )
           .run(
             userId,
@@ -251,6 +256,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
             isCross ? 1 : 0,
             (b.expand5 ?? '').trim() || '0',
             stampText(t),
+            order.trainee_id,
           ).lastInsertRowid,
       )
       holdCoachHour(db, coachId, day, start, 'appoint', bookingId)
@@ -268,11 +274,12 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
       const { current, size } = q
       const statuses = statusFilter(q)
       const filter = statuses ? ` AND status IN (${statuses.map(() => '?').join(',')})` : ''
+      const trainee = traineeWhere(q.traineeId)
       return ok(
         pageOf(
           db,
-          `SELECT * FROM shop_appoint_courses WHERE user_id = ? AND deleted = 0${filter} ORDER BY id DESC`,
-          [userId, ...(statuses ?? [])],
+          `SELECT * FROM shop_appoint_courses WHERE user_id = ? AND deleted = 0${filter}${trainee.sql} ORDER BY id DESC`,
+          [userId, ...(statuses ?? []), ...trainee.params],
           current,
           size,
           (a: AppointRow) => appointOut(db, a),

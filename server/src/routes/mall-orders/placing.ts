@@ -17,6 +17,7 @@ import {
 } from '../../input/schema.ts'
 import { tx } from '../../db/open.ts'
 import { fulfilment, insertOrder, MAX_CART_QUANTITY, onSale } from '../../domain/mall-orders.ts'
+import { traineeForOrder } from '../../domain/trainees.ts'
 
 const PROOF_URL = /^(https?:\/\/[^\s]+|\/[^\s]*)$/
 
@@ -36,6 +37,7 @@ interface OrderBody extends Receiving {
   expand6?: string | number[]
   expand7?: string
   expand8?: string
+  traineeId: number | null
 }
 
 const orderBody = {
@@ -51,6 +53,8 @@ const orderBody = {
     expand6: idListSchema(),
     expand7: optText(8),
     expand8: optText(1000),
+    // A course: whom it is for (none: the account holder).
+    traineeId: optIdSchema,
   },
 } as const
 
@@ -102,8 +106,9 @@ export function placingRoutes(app: FastifyInstance): void {
       const proofUrl = (b.expand8 ?? '').trim()
       if (offline && !proofUrl) throw badRequest('请上传凭证')
       if (offline && !PROOF_URL.test(proofUrl)) throw badRequest('凭证地址格式错误')
-      const result = tx(db, () =>
-        insertOrder(
+      const result = tx(db, () => {
+        const trainee = traineeForOrder(db, userId, b.traineeId)
+        const placed = insertOrder(
           db,
           {
             userId,
@@ -114,8 +119,11 @@ export function placingRoutes(app: FastifyInstance): void {
           },
           fulfilment(db, userId, b, goods.shop_id, true),
           t,
-        ),
-      )
+        )
+        if (trainee != null)
+          db.prepare('UPDATE mall_orders SET trainee_id = ? WHERE id = ?').run(trainee, placed.orderId)
+        return placed
+      })
       return created(result)
     }
     if (goods.activity_type === 2) throw badRequest('秒杀商品请通过秒杀下单')

@@ -8,6 +8,7 @@ import { now } from '../../domain/time.ts'
 import { trackingSteps } from '../../domain/mall-orders.ts'
 import { idText, pageOf } from '../../shapes/catalogue.ts'
 import { idParams, idSchema, optInt, optText, pageQuery, type PageQuery } from '../../input/schema.ts'
+import { traineeQuery, traineeWhere, type TraineeFilter } from '../trainee-filter.ts'
 import { courseOrderRowOut, groupInvitationOut, mallOrderOut, type MallOrderRow } from '../../shapes/commerce.ts'
 
 const COURSE = 'EXISTS (SELECT 1 FROM mall_order_details d WHERE d.order_id = mall_orders.id AND d.mall_goods_type = 1)'
@@ -32,26 +33,32 @@ export function readingRoutes(app: FastifyInstance): void {
   )
 
   // A plain list of every bought course: the Me tab shows the first three, My courses all of them.
-  app.get('/api/fe/mallOrders/purchased-course-list', { schema: { querystring: { type: 'object' } } }, async (req) => {
-    const userId = req.userId
-    const rows = db
-      .prepare(
-        `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND status IN (1, 2, 3) AND ${COURSE} ORDER BY id DESC`,
-      )
-      .all(userId) as MallOrderRow[]
-    return ok(rows.map((o) => courseOrderRowOut(db, o)))
-  })
-
-  app.get<{ Querystring: PageQuery }>(
-    '/api/fe/mallOrders/offline-course-list',
-    { schema: { querystring: { type: 'object', properties: pageQuery() } } },
+  app.get<{ Querystring: TraineeFilter }>(
+    '/api/fe/mallOrders/purchased-course-list',
+    { schema: { querystring: { type: 'object', properties: traineeQuery } } },
     async (req) => {
       const userId = req.userId
+      const trainee = traineeWhere(req.query.traineeId)
+      const rows = db
+        .prepare(
+          `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND status IN (1, 2, 3) AND ${COURSE}${trainee.sql} ORDER BY id DESC`,
+        )
+        .all(userId, ...trainee.params) as MallOrderRow[]
+      return ok(rows.map((o) => courseOrderRowOut(db, o)))
+    },
+  )
+
+  app.get<{ Querystring: PageQuery & TraineeFilter }>(
+    '/api/fe/mallOrders/offline-course-list',
+    { schema: { querystring: { type: 'object', properties: { ...pageQuery(), ...traineeQuery } } } },
+    async (req) => {
+      const userId = req.userId
+      const trainee = traineeWhere(req.query.traineeId)
       return ok(
         pageOf(
           db,
-          `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND expand7 = 'Y' AND ${COURSE} ORDER BY id DESC`,
-          [userId],
+          `SELECT * FROM mall_orders WHERE user_id = ? AND deleted = 0 AND expand7 = 'Y' AND ${COURSE}${trainee.sql} ORDER BY id DESC`,
+          [userId, ...trainee.params],
           req.query.current,
           req.query.size,
           (o: MallOrderRow) => courseOrderRowOut(db, o),

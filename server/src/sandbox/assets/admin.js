@@ -12,7 +12,16 @@ const esc = (v) =>
   )
 
 // Filters and the page survive every reload of the lists.
-const filter = { mobile: '', day: '', current: 1, appointStatus: '', placeStatus: '', mallStatus: '', applyStatus: '' }
+const filter = {
+  mobile: '',
+  day: '',
+  current: 1,
+  appointStatus: '',
+  placeStatus: '',
+  mallStatus: '',
+  applyStatus: '',
+  coachId: '',
+}
 // The answer to the last action, shown under the row it concerns ({ key, text, good }).
 let note = null
 let data = null
@@ -54,6 +63,15 @@ function stateSelect(kind, field) {
   return `<label>状态 <select data-filter="${esc(field)}"><option value="">全部</option>${options.join('')}</select></label>`
 }
 
+// One coach's lessons: the list a coach reads, with each lesson's trainee and age.
+function coachSelect() {
+  const options = data.coaches.map(
+    (c) =>
+      `<option value="${esc(c.id)}"${String(filter.coachId) === c.id ? ' selected' : ''}>${esc(c.userName)}</option>`,
+  )
+  return `<label>教练 <select data-filter="coachId"><option value="">全部</option>${options.join('')}</select></label>`
+}
+
 function table(title, kind, heads, rows, total, select) {
   const pages = Math.max(1, Math.ceil(total / data.size))
   const body = rows.join('') || `<tr><td colspan="${heads.length}">没有符合条件的记录</td></tr>`
@@ -75,6 +93,7 @@ function render() {
       esc(a.shopName),
       esc(`${a.placeTime} ${a.startTime}-${a.endTime}`),
       esc(a.coach),
+      esc(a.traineeAge && a.traineeAge !== '-1' ? `${a.trainee}（${a.traineeAge}）` : a.trainee),
       esc(stateName('appoint', a.status)),
       esc(a.isCross ? '跨校区' : ''),
       esc(a.amount ?? ''),
@@ -105,6 +124,7 @@ function render() {
       esc(o.id),
       esc(o.mobile),
       esc(o.goods),
+      esc(o.trainee),
       esc(o.total),
       esc(stateName('mall', o.status)),
       esc(
@@ -159,10 +179,10 @@ function render() {
     table(
       '约课',
       'appoint',
-      ['编号', '客户', '门店', '时间', '教练', '状态', '类型', '费用', '反馈', '操作'],
+      ['编号', '客户', '门店', '时间', '教练', '学员', '状态', '类型', '费用', '反馈', '操作'],
       appoint,
       t.appointCourses,
-      stateSelect('appoint', 'appointStatus'),
+      stateSelect('appoint', 'appointStatus') + coachSelect(),
     ),
     table(
       '订场',
@@ -175,7 +195,7 @@ function render() {
     table(
       '商城与课程订单',
       'mall',
-      ['编号', '客户', '商品', '金额', '状态', '活动', '配送', '凭证', '操作'],
+      ['编号', '客户', '商品', '学员', '金额', '状态', '活动', '配送', '凭证', '操作'],
       mall,
       t.mallOrders,
       stateSelect('mall', 'mallStatus'),
@@ -232,7 +252,7 @@ appEl.addEventListener('click', (ev) => {
       return load()
     },
     clear: () => {
-      Object.assign(filter, { mobile: '', day: '', current: 1 })
+      Object.assign(filter, { mobile: '', day: '', current: 1, coachId: '' })
       for (const k of ['appointStatus', 'placeStatus', 'mallStatus', 'applyStatus']) filter[k] = ''
       return load()
     },
