@@ -16,8 +16,9 @@ import { HOME, registry, screenDef } from './screens'
 import { startStack } from './platform/navigation/start'
 import { installDateFormat } from './common/format'
 import { getL, onForeground } from './common/app-state'
-import { nextTask } from './platform/idle'
+import { afterLoad, nextTask } from './platform/idle'
 import { startHomeLoad } from './pages/index/first-load'
+import { loadCapabilities } from './common/capabilities'
 
 installDateFormat()
 applyLargeText()
@@ -50,4 +51,5 @@ nextTask(() => {
   if (storage.get('Agreement') !== '') void getL()
   void registerServiceWorker()
   preloadFeedback()
+  void afterLoad().then(loadCapabilities)
 })

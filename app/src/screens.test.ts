@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { HOME, TABS, hasScreenFile, loadScreen, registry, screenDef, screens } from './screens'
 
 describe('screen registry', () => {
-  it('holds 56 screens with unique paths in the three groups', () => {
-    expect(screens).toHaveLength(56)
-    expect(new Set(screens.map((s) => s.path)).size).toBe(56)
+  it('holds the 56 screens and 学员管理 with unique paths in the three groups', () => {
+    expect(screens).toHaveLength(57)
+    expect(new Set(screens.map((s) => s.path)).size).toBe(57)
     for (const s of screens) expect(s.path).toMatch(/^(pages|order|mall)\/[\w-]+\/[\w-]+$/)
   })
 

@@ -55,6 +55,7 @@ const defs: ScreenDef[] = [
   { path: 'mall/feedback/feedback', title: '投诉建议' },
   { path: 'mall/about/about', title: '关于翎跃体育' },
   { path: 'mall/userinfo/userinfo', title: '用户信息' },
+  { path: 'mall/members/members', title: '学员管理' },
   { path: 'mall/forget/forget', title: '忘记密码', ownBar: true },
   { path: 'mall/address/address', title: '我的地址' },
   { path: 'mall/addressDetail/addressDetail', title: '新建地址' },

@@ -11,6 +11,7 @@ import { request, type JsonFlag, type Method, type RequestData } from './request
 import type { ApiResult, BannerFlags, Parameter } from '@/types/api'
 import type { AccountRefresh, LoginAnswer } from '@/types/account'
 import type { Shop } from '@/types/shop'
+import type { Capabilities } from '@/types/capabilities'
 
 type Data = RequestData | null | undefined
 type Result<T> = Promise<ApiResult<T>>
@@ -103,6 +104,17 @@ function op(method: Method, resource: string, defaultJson: JsonFlag = 0) {
   return <T = unknown>(data?: Data, suffix = '', json: JsonFlag = defaultJson): Result<T> =>
     call<T>(method, `${FE}/${resource}${suffix}`, data, json)
 }
+
+/** S. What the backend offers beyond the contract. */
+export function getCapabilities<T = Capabilities>(data?: Data): Result<T> {
+  return callS<T>('GET', `${FE}/capabilities`, data)
+}
+
+/** The account's family members; JSON bodies. Removal names them in the suffix ("?idList=1"). */
+export const getTrainees = op('GET', 'trainees')
+export const postTrainees = op('POST', 'trainees', 1)
+export const putTrainees = op('PUT', 'trainees', 1)
+export const deleteTrainees = op('DELETE', 'trainees')
 
 export const postVipOrders = op('POST', 'vipOrders')
 export const postFeedbacks = op('POST', 'feedbacks')

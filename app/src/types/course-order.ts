@@ -1,4 +1,5 @@
 import type { CourseShop, GiftGoods } from './course'
+import type { TraineeNamed } from './trainee'
 
 type Id = number | string
 
@@ -35,7 +36,7 @@ export interface CourseOrderLine {
 }
 
 /** A course order (a mall order of a course package). Status: -1 cancelled, 0 unpaid, 1–3 ordered, 112 refunded. */
-export interface CourseOrder {
+export interface CourseOrder extends TraineeNamed {
   id: Id
   shopId?: Id | null
   shop?: CourseShop | null
@@ -51,7 +52,7 @@ export interface CourseOrder {
 }
 
 /** A row of the course order lists: the order with its line's fields at the top level. */
-export interface CourseOrderRow extends Omit<CourseOrderLine, 'id'> {
+export interface CourseOrderRow extends Omit<CourseOrderLine, 'id'>, TraineeNamed {
   id: Id
   shopId?: Id | null
   status: number | string
@@ -64,7 +65,7 @@ export interface CourseOrderRow extends Omit<CourseOrderLine, 'id'> {
  * One booked lesson (resource `shopAppointCourses`). Status: 0 cross-campus fee not set yet, 1 fee to
  * pay, 2 waiting for the coach, 3 booked, 4 and 5 done, -1 cancelled.
  */
-export interface Booking {
+export interface Booking extends TraineeNamed {
   id: Id
   status: number | string
   shopId?: Id | null

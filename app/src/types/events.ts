@@ -1,3 +1,5 @@
+import type { TraineeNamed } from './trainee'
+
 type Id = number | string
 
 /** One place of an event's ranking. */
@@ -35,7 +37,7 @@ export interface EventEnrolBody {
 }
 
 /** A course completion certificate (resource `diplomas`). */
-export interface Diploma {
+export interface Diploma extends TraineeNamed {
   id?: Id
   title?: string | null
   /** Picture of the certificate. */

@@ -4,3 +4,8 @@ import type { Diploma } from '@/types/events'
 export function diplomaPictures(list: Diploma[]): string[] {
   return list.map((d) => d.imageUrl ?? '').filter(Boolean)
 }
+
+/** The diplomas that have a picture, in the answer's order. */
+export function diplomasShown(list: Diploma[]): Diploma[] {
+  return list.filter((d) => !!d.imageUrl)
+}

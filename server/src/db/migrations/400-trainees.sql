@@ -16,3 +16,5 @@ CREATE INDEX trainees_user ON trainees (user_id, deleted);
 ALTER TABLE mall_orders ADD COLUMN trainee_id INTEGER REFERENCES trainees (id);
 ALTER TABLE shop_appoint_courses ADD COLUMN trainee_id INTEGER REFERENCES trainees (id);
 CREATE INDEX shop_appoint_courses_trainee ON shop_appoint_courses (trainee_id, status);
+-- A diploma names whom it was awarded to; NULL is the account holder.
+ALTER TABLE diplomas ADD COLUMN trainee_id INTEGER REFERENCES trainees (id);

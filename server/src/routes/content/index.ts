@@ -16,6 +16,7 @@ import {
 } from '../../input/schema.ts'
 import { idText, pageOf } from '../../shapes/catalogue.ts'
 import { localDateTime } from '../../domain/time.ts'
+import { traineeFields } from '../../domain/trainees.ts'
 
 interface ImageRow {
   id: number
@@ -348,13 +349,22 @@ export default async function content(app: FastifyInstance): Promise<void> {
     async (req) => {
       const me = req.userId
       return ok(
-        pageOf<{ id: number; title: string; image_url: string; create_time: string }, unknown>(
+        pageOf<
+          { id: number; title: string; image_url: string; create_time: string; trainee_id: number | null },
+          unknown
+        >(
           db,
-          'SELECT id, title, image_url, create_time FROM diplomas WHERE user_id = ? ORDER BY create_time, id',
+          'SELECT id, title, image_url, create_time, trainee_id FROM diplomas WHERE user_id = ? ORDER BY create_time, id',
           [me],
           req.query.current,
           req.query.size,
-          (d) => ({ id: idText(d.id), title: d.title, imageUrl: d.image_url, createTime: d.create_time }),
+          (d) => ({
+            id: idText(d.id),
+            title: d.title,
+            imageUrl: d.image_url,
+            createTime: d.create_time,
+            ...traineeFields(db, d.trainee_id),
+          }),
         ),
       )
     },

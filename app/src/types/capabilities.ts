@@ -1,0 +1,5 @@
+/** What the backend offers beyond the contract (`GET /api/fe/capabilities`). */
+export interface Capabilities {
+  waitlist: boolean
+  members: boolean
+}
