@@ -8,6 +8,7 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { registry } from '@/screens'
 import Userinfo from './userinfo.vue'
 import { changeMobile, closeAccount, logoutUser, saveProfile } from './userinfo'
+import { resetCapabilities } from '@/common/capabilities'
 
 vi.mock('@/api/api', async (orig) => ({
   ...(await orig<object>()),
@@ -186,5 +187,24 @@ describe('saving, phone change, logout, closing', () => {
     expect(ui.toasts()).toEqual(['注销成功'])
     expect(paths()).toEqual(['mall/auth/auth'])
     expect(storage.get('accountDate')).toBe('')
+  })
+})
+
+describe('the family members row', () => {
+  it.each([
+    [false, ['昵称', '姓名', '手机', '性别', '生日', '密码', '渠道来源', '大字模式']],
+    [true, ['昵称', '姓名', '手机', '性别', '生日', '密码', '渠道来源', '家庭成员', '大字模式']],
+  ])('with members offered %s the rows are %j', async (offered, rows) => {
+    resetCapabilities({ members: offered })
+    const w = await open()
+    expect(w.findAll('.van-cell__title, .van-field__label').map((c) => c.text())).toEqual(rows)
+    if (offered) {
+      await w
+        .findAll('.van-cell')
+        .find((c) => c.text() === '家庭成员')!
+        .trigger('click')
+      expect(paths().at(-1)).toBe('mall/members/members')
+    }
+    resetCapabilities()
   })
 })

@@ -8,15 +8,19 @@ import { globalData } from '@/common/app-state'
 import { installPayChannels, memoryPay } from '@/common/pay'
 import { uploadFilePromise } from '@/common/common'
 import type { CourseOrderDraft } from '@/types/course'
+import { resetCapabilities } from '@/common/capabilities'
+import { forgetTrainees } from '@/common/trainees'
 import { orderBody, readCourse, toggleCoach, totalOf, uploadedUrl, validate, type Proof } from './courseConfirm'
 
 const postMallOrders = vi.fn()
 const getMallOrders = vi.fn()
 const getRecords = vi.fn()
+const getTrainees = vi.fn()
 vi.mock('@/api/api', () => ({
   postMallOrders: (...a: unknown[]) => postMallOrders(...a),
   getMallOrders: (...a: unknown[]) => getMallOrders(...a),
   getRecords: (...a: unknown[]) => getRecords(...a),
+  getTrainees: (...a: unknown[]) => getTrainees(...a),
 }))
 vi.mock('@/common/common', async (original) => {
   const real = await original<typeof import('@/common/common')>()
@@ -114,6 +118,10 @@ describe('course purchase rules', () => {
 describe('the course purchase screen', () => {
   let ui: ReturnType<typeof recordingUi>
   let channels: ReturnType<typeof memoryPay>
+  const children = [
+    { id: '31', name: '小明', sex: 0, birthday: '2019-05-01', relationship: '子女' },
+    { id: '32', name: '小红', sex: 1, birthday: '2021-05-01', relationship: '子女' },
+  ]
   const coaches = [
     { id: '5', userName: '李教练', user: { headImageUrl: '' } },
     { id: '8', userName: '周教练', user: { headImageUrl: '' } },
@@ -132,14 +140,20 @@ describe('the course purchase screen', () => {
       .mockReset()
       .mockResolvedValue({ data: { code: 200, msg: '', data: { records: coaches, pages: 1, total: 2 } } })
     getMallOrders.mockReset()
+    getTrainees
+      .mockReset()
+      .mockResolvedValue({ data: { code: 200, msg: '', data: { records: children, pages: 1, total: 2 } } })
+    forgetTrainees()
+    resetCapabilities()
     ui = recordingUi()
     installUi(ui)
   })
   afterEach(() => vi.useRealTimers())
 
-  async function open(c: CourseOrderDraft | null, loggedIn = true) {
+  async function open(c: CourseOrderDraft | null, loggedIn = true, kept: Record<string, unknown> = {}) {
     installStore(
       memoryStore({
+        ...kept,
         onjs: c ? JSON.stringify(c) : '',
         ...(loggedIn ? { accountDate: JSON.stringify({ account: { id: '1', mobile: '13800000000' } }) } : {}),
       }),
@@ -328,5 +342,53 @@ describe('the course purchase screen', () => {
     expect(globalData.hasToMiniProgram).toBe(0)
     expect(getMallOrders).toHaveBeenCalledWith({}, '/77')
     expect(stack.top()!.path).toBe(path)
+  })
+
+  describe('with family members offered', () => {
+    const traineeRows = (w: VueWrapper) => w.findAll('.trainee-choice .row')
+    // The choice is a component of its own, loaded when first shown.
+    const shown = async () => {
+      await import('@/components/trainee-choice/TraineeChoice.vue')
+      await flushPromises()
+    }
+    const checked = (w: VueWrapper) =>
+      traineeRows(w)
+        .find((r) => r.attributes('aria-checked') === 'true')
+        ?.text()
+
+    it('asks nothing and shows no choice while the backend does not offer them', async () => {
+      const { w } = await open(course())
+      expect(getTrainees).not.toHaveBeenCalled()
+      expect(w.text()).not.toContain('上课学员')
+    })
+
+    it('shows 上课学员 above the pay types, on the last one chosen, and buys for the one chosen', async () => {
+      resetCapabilities({ members: true })
+      const { w } = await open(course(), true, { lastTrainee: { account: '1', trainee: '32' } })
+      await shown()
+      const text = w.text()
+      expect(text.indexOf('上课学员')).toBeGreaterThan(-1)
+      expect(text.indexOf('上课学员')).toBeLessThan(text.indexOf('线下支付'))
+      expect(traineeRows(w).map((r) => r.find('.name').text())).toEqual(['本人', '小明', '小红'])
+      expect(checked(w)).toContain('小红')
+      await traineeRows(w)[1].trigger('click')
+      await submit(w)
+      expect(postMallOrders).toHaveBeenCalledWith({
+        pickupShopId: '3',
+        mallGoodsId: '21',
+        quantity: '1',
+        expand6: '',
+        traineeId: '31',
+      })
+    })
+
+    it('buys for the holder with the body of an account without family members', async () => {
+      resetCapabilities({ members: true })
+      const { w } = await open(course())
+      await shown()
+      expect(checked(w)).toContain('本人')
+      await submit(w)
+      expect(postMallOrders).toHaveBeenCalledWith({ pickupShopId: '3', mallGoodsId: '21', quantity: '1', expand6: '' })
+    })
   })
 })
