@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Cell, CellGroup, DatePicker, Field, Popup, Radio, RadioGroup } from 'vant'
-import { deleteTrainees, getTrainees, postTrainees } from '@/api/api'
+import { deleteTrainees, getTrainees, postTrainees, putTrainees } from '@/api/api'
 import { ENTRY, createStack, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
@@ -124,6 +124,22 @@ describe('the 学员管理 screen', () => {
     })
     expect(ui.toasts().at(-1)).toBe('添加成功')
     expect(w.findAll('.card .name').map((n) => n.text())).toEqual(['王爸爸', '小红'])
+  })
+
+  it('changes a trainee from their own fields', async () => {
+    vi.mocked(getTrainees).mockResolvedValue(answer(200, { records: [child], pages: 1, total: 1 }))
+    vi.mocked(putTrainees).mockResolvedValue(answer(200, true, '修改成功'))
+    const w = await open()
+    await w.findAll('.actions .van-button')[0].trigger('click')
+    await flushPromises()
+    const name = document.querySelector('.trainee-form input') as HTMLInputElement
+    expect(name.value).toBe('小明')
+    name.value = '王小明'
+    name.dispatchEvent(new Event('input'))
+    ;(document.querySelector('.trainee-form .save button') as HTMLElement).click()
+    await flushPromises()
+    expect(putTrainees).toHaveBeenCalledWith({ ...child, name: '王小明' })
+    expect(ui.toasts()).toEqual(['修改成功'])
   })
 
   it('keeps a trainee whose removal is refused, with the reason', async () => {
