@@ -1,6 +1,16 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { answerDialog, closeBrowser, openScreen, phone, smsLogin, storeLogin, toast, type Login } from './browser'
+import {
+  answerDialog,
+  closeBrowser,
+  openFresh,
+  openScreen,
+  phone,
+  smsLogin,
+  storeLogin,
+  toast,
+  type Login,
+} from './browser'
 
 afterAll(closeBrowser)
 
@@ -52,8 +62,7 @@ async function course(api: APIRequestContext): Promise<{ id: string; title: stri
 }
 
 async function startPurchase(page: Page, courseId: string) {
-  await openScreen(page, `order/courseDetail/courseDetail?type=course&id=${courseId}`)
-  await page.reload()
+  await openFresh(page, `order/courseDetail/courseDetail?type=course&id=${courseId}`)
   await screen(page, 'order/courseDetail/courseDetail').getByRole('button', { name: '同意并抢购' }).click()
   await screen(page, 'mall/help/help').getByRole('button', { name: '阅读并同意' }).click()
   await expect.poll(() => address(page)).toBe('/order/courseConfirm/courseConfirm?type=course')
