@@ -5,12 +5,16 @@ import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { Booking } from '@/types/course-order'
+import { resetCapabilities } from '@/common/capabilities'
+import { forgetTrainees } from '@/common/trainees'
 import { crossFee, feedbackText } from './courseBackDetail'
 
 const getRecords = vi.fn()
+const getTrainees = vi.fn()
 vi.mock('@/api/api', async (orig) => ({
   ...(await orig<typeof import('@/api/api')>()),
   getRecords: (...a: unknown[]) => getRecords(...a),
+  getTrainees: (...a: unknown[]) => getTrainees(...a),
 }))
 
 const booking: Booking = {
@@ -45,7 +49,7 @@ describe('the feedback texts', () => {
 })
 
 async function open(b: Booking) {
-  installStore(memoryStore())
+  installStore(memoryStore({ accountDate: JSON.stringify({ account: { id: 1 } }) }))
   installUi(recordingUi())
   getRecords.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: b } })
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '课程反馈' })
@@ -78,5 +82,19 @@ describe('the course feedback screen', () => {
   it('shows the cross-campus fee of a booking that has one', async () => {
     const w = await open({ ...booking, isCross: true, amount: 30 })
     expect(w.text()).toContain('跨校区费用￥30')
+  })
+
+  it.each([
+    ['not offered', false, [{ id: '7', name: '小明' }], false],
+    ['offered to an account without family members', true, [], false],
+    ['offered to a parent', true, [{ id: '7', name: '小明' }], true],
+  ])('names the trainee when family members are %s', async (_label, offered, records, named) => {
+    forgetTrainees()
+    resetCapabilities({ members: offered })
+    getTrainees.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: { records, pages: 1 } } })
+    const w = await open({ ...booking, traineeId: '7', traineeName: '小明' })
+    expect(w.text().includes('上课学员小明')).toBe(named)
+    expect(getTrainees).toHaveBeenCalledTimes(offered ? 1 : 0)
+    resetCapabilities()
   })
 })
