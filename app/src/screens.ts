@@ -116,6 +116,7 @@ export const registry: Registry = {
   isTab: (path: string) => !!byPath.get(path)?.tab,
   exists: (path: string) => byPath.has(path),
   titleOf: (path: string) => byPath.get(path)?.title ?? '',
+  home: HOME,
 }
 
 /** The screens as the screen host shows them. */

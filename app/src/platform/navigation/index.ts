@@ -24,6 +24,8 @@ export function screenStack(): ScreenStack {
 export const push = (url: string) => screenStack().push(url)
 /** Replaces the top screen with url. */
 export const replace = (url: string) => screenStack().replace(url)
+/** Back to the screen below, or home when the screen was opened alone. */
+export const leave = () => screenStack().leave()
 /** Closes every screen and opens url. */
 export const relaunch = (url: string) => screenStack().relaunch(url)
 /** Shows the tab screen url, closing the screens above the tabs. */

@@ -70,6 +70,17 @@ describe('screen stack', () => {
     expect(paths()).toEqual(['index'])
   })
 
+  it.each([
+    ['a screen above another goes back to it', ['/pages/index_me/index_me', '/order/a/a'], ['index_me']],
+    ['a screen opened alone goes home', ['/order/a/a'], ['index']],
+  ])('leave: %s', (_what, urls, after) => {
+    stack = new ScreenStack({ ...registry, home: 'pages/index/index' })
+    stack.relaunch(urls[0])
+    for (const url of urls.slice(1)) stack.push(url)
+    expect(stack.leave()).toBe(true)
+    expect(paths()).toEqual(after)
+  })
+
   it('switchTab closes the screens above and keeps tab screens alive', () => {
     stack.push('/order/a/a')
     mountTop()

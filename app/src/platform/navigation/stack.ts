@@ -31,6 +31,8 @@ export interface Registry {
   isTab(path: string): boolean
   exists(path: string): boolean
   titleOf(path: string): string
+  /** The screen a screen opened alone (by a link or a reload) leaves to. */
+  home?: string
 }
 
 /** Window settings of a screen, from the registry. */
@@ -228,6 +230,12 @@ export class ScreenStack {
   }
 
   /** Pops `delta` screens, keeping at least the root. */
+  /** Back to the screen below; a screen opened alone leaves to the registry's home instead. */
+  leave(): boolean {
+    if (this.entries.length > 1) return this.back()
+    return !!this.registry.home && this.relaunch('/' + this.registry.home)
+  }
+
   back(delta = 1): boolean {
     const n = Math.min(Math.max(1, Math.floor(delta) || 1), this.entries.length - 1)
     if (n <= 0) return false
