@@ -4,7 +4,21 @@ import vue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
 const screenFolders = ['@/pages/*', '@/order/*', '@/mall/*']
-const restrict = (...patterns) => ['error', { patterns: patterns.map(([group, message]) => ({ group, message })) }]
+/**
+ * Each pattern forbids its imports in both forms: by alias (`@/api/*`) and by a relative path that climbs
+ * into the same folders (`../api/api`, `../../pages/index/index`). A relative path into a folder of the
+ * same name inside the layer is refused too; none exists, and such a name would only mislead.
+ */
+const restrict = (...patterns) => [
+  'error',
+  {
+    patterns: patterns.flatMap(([group, message]) => {
+      const names = group.filter((g) => g.startsWith('@/')).map((g) => g.slice(2).replace(/\/\*$/, ''))
+      const relative = names.length ? [{ regex: `^(\\.\\./)+(${names.join('|')})(/|\\.|$)`, message }] : []
+      return [{ group, message }, ...relative]
+    }),
+  },
+]
 
 const browserGlobals = [
   'window',
@@ -127,8 +141,8 @@ export default [
     files: ['app/src/components/**/*.{ts,vue}'],
     rules: {
       'no-restricted-imports': restrict([
-        [...screenFolders, '../../*'],
-        'A component knows no screen: what screens share lives here or in common/.',
+        ['@/screens', ...screenFolders, '../../*'],
+        'A component knows no screen or registry: what screens share lives here or in common/.',
       ]),
     },
   },
