@@ -11,7 +11,6 @@ import {
   listQuery,
   logisticsUrl,
   invitePath,
-  mergeOrders,
   payText,
   showsPickupCode,
   statusLabel,
@@ -200,25 +199,5 @@ describe('the list', () => {
       ['待收货', { current: 2, size: 10, status: '2' }],
       ['已完成', { current: 2, size: 10, status: '3' }],
     ])
-  })
-
-  const page = (ids: string[], pages: number) => ({
-    code: 200,
-    data: { records: ids.map((id) => order({ id })), pages },
-  })
-  const ids = (r: { list: MallOrder[] }) => r.list.map((o) => o.id)
-
-  it('page 1 replaces, later pages append; more while the page is below pages', () => {
-    const first = mergeOrders([order({ id: 'old' })], 1, page(['1', '2'], 2))
-    expect([ids(first), first.state]).toEqual([['1', '2'], 'loadmore'])
-    const second = mergeOrders(first.list, 2, page(['3'], 2))
-    expect([ids(second), second.state]).toEqual([['1', '2', '3'], 'nomore'])
-    // A later page that comes back empty (orders left meanwhile) keeps what is shown.
-    expect(ids(mergeOrders(second.list, 3, page([], 2)))).toEqual(['1', '2', '3'])
-  })
-
-  it('a refused answer empties the list', () => {
-    expect(mergeOrders([order({})], 2, { code: 401, data: null })).toEqual({ list: [], state: 'nomore' })
-    expect(mergeOrders([order({})], 1, null)).toEqual({ list: [], state: 'nomore' })
   })
 })

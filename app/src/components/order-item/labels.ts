@@ -189,25 +189,3 @@ export function invitePath(o: MallOrder): string {
 }
 
 export const detailUrl = (o: MallOrder) => '/order/orderDetail/orderDetail?1=1&id=' + o.id
-
-export type LoadState = 'loading' | 'loadmore' | 'nomore'
-
-type PageAnswer<T> =
-  { code?: number; data?: { records?: T[] | null; pages?: number | string | null } | null } | null | undefined
-
-/**
- * The list after an answer: page 1 starts empty, a success appends its records, a refusal empties
- * the list. A later page that comes back without records keeps the rows shown. More pages remain
- * while the page is below `pages`.
- */
-export function mergeOrders(
-  list: MallOrder[],
-  page: number,
-  answer: PageAnswer<MallOrder>,
-): { list: MallOrder[]; state: LoadState } {
-  if (answer?.code !== 200 || !answer.data) return { list: [], state: 'nomore' }
-  const records = answer.data.records ?? []
-  if (!records.length && page === 1) return { list: [], state: 'nomore' }
-  const next = page === 1 ? [...records] : [...list, ...records]
-  return { list: next, state: records.length && page < (Number(answer.data.pages) || 0) ? 'loadmore' : 'nomore' }
-}

@@ -7,7 +7,7 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { globalData } from '@/common/app-state'
 import { installPayChannels, memoryPay } from '@/common/pay'
 import type { Booking } from '@/types/course-order'
-import { TABS, bookingButtons, firstTab, mergeRows, offlineButtons, purchasedButtons, tabRequest } from './courseMe'
+import { TABS, bookingButtons, firstTab, offlineButtons, purchasedButtons, tabRequest } from './courseMe'
 import { bookingLabel, courseOrderLabel, orderPayWay, orderRefundWay } from '@/components/course-me/labels'
 
 const getMallOrders = vi.fn()
@@ -40,16 +40,6 @@ describe('my courses rules', () => {
     [undefined, 0],
     ['x', 0],
   ])('active1 %s opens tab %i', (q, i) => expect(firstTab(q)).toBe(i))
-
-  it('replaces on page 1, appends later pages, and keeps the rows when a page brings none', () => {
-    const page = (ids: number[], pages: number) => ({ records: ids.map((id) => ({ id })), pages, total: 0 })
-    expect(mergeRows([{ id: 9 }], 1, page([1, 2], 2))).toEqual({ list: [{ id: 1 }, { id: 2 }], more: true })
-    expect(mergeRows([{ id: 1 }], 2, page([2], 2))).toEqual({ list: [{ id: 1 }, { id: 2 }], more: false })
-    expect(mergeRows([{ id: 1 }], 2, null)).toEqual({ list: [{ id: 1 }], more: false })
-    expect(mergeRows([{ id: 1 }], 1, null)).toEqual({ list: [], more: false })
-    // A plain list has no page count: nothing more is asked after it.
-    expect(mergeRows([], 1, [{ id: 1 }])).toEqual({ list: [{ id: 1 }], more: false })
-  })
 
   it.each([
     [{ status: -1 }, ['已取消']],

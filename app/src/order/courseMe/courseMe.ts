@@ -37,17 +37,6 @@ export function tabRequest(
 
 export type ListAnswer<T> = T[] | Page<T> | null | undefined
 
-/**
- * The list after a page arrived: page 1 replaces, later pages append; an answer without rows adds
- * nothing. A plain list has no page count, so nothing more is asked after it.
- */
-export function mergeRows<T>(list: T[], page: number, answer: ListAnswer<T>): { list: T[]; more: boolean } {
-  const rows = Array.isArray(answer) ? answer : (answer?.records ?? [])
-  const next = page === 1 ? rows : rows.length ? [...list, ...rows] : list
-  const more = !Array.isArray(answer) && rows.length > 0 && page < (Number(answer?.pages) || 0)
-  return { list: next, more }
-}
-
 /** A button under a row: an action, or a grey label that does nothing. */
 export interface RowButton {
   text: string

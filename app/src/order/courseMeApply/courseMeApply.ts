@@ -47,17 +47,6 @@ export function isCrossCampus(
   return String(courseShopId) !== String(shown?.id ?? '')
 }
 
-/** The schedules after an answer: page 1 replaces, later pages append; anything but code 200 with entries empties the list. */
-export function mergeSchedules(
-  list: ScheduleEntry[],
-  page: number,
-  envelope: { code?: number; data?: unknown } | null | undefined,
-): ScheduleEntry[] {
-  const rows = envelope?.code === 200 && Array.isArray(envelope.data) ? (envelope.data as ScheduleEntry[]) : []
-  if (!rows.length) return []
-  return page === 1 ? rows : [...list, ...rows]
-}
-
 /** The booking time screen for a coach's schedule of the chosen day at the shown store. */
 export function bookingTimeUrl(
   order: CourseOrder,

@@ -6,9 +6,6 @@ export const STARS = 5
 /** The rating before any tap: all five stars lit. */
 export const DEFAULT_RATING = STARS - 1
 
-/** Star i (from 0) is lit up to and including the rating. */
-export const starLit = (i: number, rating: number) => i <= rating
-
 /** The rating sent: the number of lit stars minus one, kept within 0–4. */
 export function ratingOf(lit: number): number {
   return Math.min(STARS - 1, Math.max(0, Math.round(lit) - 1))

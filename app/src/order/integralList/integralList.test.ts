@@ -7,7 +7,6 @@ import {
   addPhotos,
   applicationError,
   historyQuery,
-  mergeHistory,
   pointsText,
   submitApplication,
   type ApplicationForm,
@@ -39,31 +38,6 @@ describe('points history', () => {
   it('"兑换记录" asks for kind 1, 11 a page', () => {
     expect(historyQuery(1, 2)).toEqual({ current: 2, size: 11, type: 1 })
     expect(historyQuery(0, 1)).toEqual({ current: 1, size: 11, type: 0 })
-  })
-
-  const page = (titles: string[], pages: number) => ({
-    code: 200,
-    data: { records: titles.map((title) => ({ title })), pages },
-  })
-  const titles = (r: { list: { title?: string | null }[] }) => r.list.map((x) => x.title)
-
-  it('pages: page 1 replaces, later pages append, more until the page reaches pages', () => {
-    const a = mergeHistory([{ title: 'old' }], 1, page(['a', 'b'], 2))
-    expect([titles(a), a.more]).toEqual([['a', 'b'], true])
-    const b = mergeHistory(a.list, 2, page(['c'], 2))
-    expect([titles(b), b.more]).toEqual([['a', 'b', 'c'], false])
-  })
-
-  it('a refusal adds nothing; without data the paging ends', () => {
-    const list = [{ title: 'a' }]
-    expect(mergeHistory(list, 2, { code: 500, data: null })).toEqual({ list, more: false })
-    expect(mergeHistory(list, 2, null)).toEqual({ list, more: false })
-    expect(mergeHistory(list, 1, { code: 500, data: null })).toEqual({ list: [], more: false })
-    // A refusal that still carries a page count keeps the paging open for the next try.
-    expect(mergeHistory(list, 2, { code: 500, data: { records: [{ title: 'x' }], pages: 3 } })).toEqual({
-      list,
-      more: true,
-    })
   })
 })
 

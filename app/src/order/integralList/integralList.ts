@@ -17,26 +17,6 @@ export function historyQuery(tab: number, page: number) {
   return { current: page, size: PAGE_SIZE, type: tab }
 }
 
-type HistoryAnswer =
-  | { code?: number; data?: { records?: PointsRecord[] | null; pages?: number | string | null } | null }
-  | null
-  | undefined
-
-/**
- * The history after an answer: page 1 starts empty, a success appends its records, any other
- * answer adds nothing. No more pages remain without `data` or once the page reaches `pages`.
- */
-export function mergeHistory(
-  list: PointsRecord[],
-  page: number,
-  answer: HistoryAnswer,
-): { list: PointsRecord[]; more: boolean } {
-  const base = page === 1 ? [] : list
-  const records = answer?.code === 200 ? (answer.data?.records ?? []) : []
-  const more = !!answer?.data && page < (Number(answer.data.pages) || 0)
-  return { list: [...base, ...records], more }
-}
-
 /** The right side of a history row: "+20积分" for points earned, "-30积分" for points spent. */
 export function pointsText(r: PointsRecord): string {
   const earned = r.type !== null && r.type !== undefined && r.type !== '' && Number(r.type) === 0
