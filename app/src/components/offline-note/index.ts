@@ -1,1 +1,0 @@
-export { default as OfflineNote } from './OfflineNote.vue'

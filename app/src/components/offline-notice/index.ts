@@ -1,1 +1,0 @@
-export { default as OfflineNotice } from './OfflineNotice.vue'

@@ -1,0 +1,1 @@
+export { default as StaleDataNote } from './StaleDataNote.vue'
