@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginAsDemo, phone } from './browser'
+import { afterFrames, closeBrowser, loginAsDemo, phone } from './browser'
 
 afterAll(closeBrowser)
 
@@ -60,7 +60,8 @@ async function audit(page: Page, path: string, large: boolean): Promise<string[]
     .waitFor({ state: 'visible', timeout: 5000 })
     .catch(() => undefined)
   await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(300)
+  // The last answers drawn, and a dialog they open begun.
+  await afterFrames(page, 6)
   // A dialog fading in is not yet at its colours; wait for finite animations to end.
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),

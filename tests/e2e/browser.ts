@@ -62,6 +62,7 @@ export async function phone(
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: ZONE,
     baseURL: baseURL(),
     serviceWorkers: 'block',
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
@@ -73,6 +74,21 @@ export async function phone(
     if (m.type() === 'error') errors.push(m.text())
   })
   return { context, page, errors }
+}
+
+/**
+ * Resolves once the page has drawn `n` more frames: what a tap or an answer before it set off (its
+ * handlers, Vue's render, a navigation) has happened, so a check that nothing changed can be made.
+ */
+export function afterFrames(page: Page, n = 2): Promise<void> {
+  return page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : done())
+        step(count)
+      }),
+    n,
+  )
 }
 
 /** Opens a screen by its path (and query). */
@@ -118,11 +134,20 @@ export async function loginAsDemo(
   return { token: body.data.token, userId: Number(body.data.userInfo.id) }
 }
 
-/** The date n days from today as the backend writes it (2026-12-24). */
+/** The zone of the business, its backend and its customers' phones, whatever the host's zone is. */
+export const ZONE = 'Asia/Shanghai'
+
+/** The date n days from today in China, as the backend writes it (2026-12-24). */
 export function dayText(n: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return [d.getFullYear(), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')].join('-')
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date())
+  const [y, m, d] = today.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10)
+}
+
+/** The moment a backend time text ('2026-12-24' or '2026-12-24 09:30:00', China time) stands for, in ms. */
+export function chinaMoment(text: string): number {
+  const [day, time = '00:00:00'] = text.trim().replace(/\//g, '-').split(/[ T]/)
+  return new Date(`${day}T${time.length === 5 ? time + ':00' : time}+08:00`).getTime()
 }
 
 /** The envelope every backend answer comes in. */

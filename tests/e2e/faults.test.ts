@@ -1,19 +1,12 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { baseURL, closeBrowser, openBrowser } from './browser'
+import { screens as registry } from '../../app/src/screens.ts'
+import { afterFrames, baseURL, closeBrowser, openBrowser, ZONE } from './browser'
 
 afterAll(closeBrowser)
 
 /** Every screen of the registry that a link can open (pop-ups open over another screen). */
-const screens = [
-  ...readFileSync(resolve(import.meta.dirname, '../../app/src/screens.ts'), 'utf8').matchAll(
-    /\{ path: '([^']+)'([^}]*)\}/g,
-  ),
-]
-  .filter((m) => !m[2].includes('popup: true'))
-  .map((m) => ({ path: m[1], tab: m[2].includes('tab: true') }))
+const screens = registry.filter((s) => !s.popup).map((s) => ({ path: s.path, tab: !!s.tab }))
 
 type Fault = 'html500' | 'aborted' | 'code500' | 'late' | 'malformed' | 'datanull'
 const FAULT_MSG = '服务繁忙，请稍后再试'
@@ -44,6 +37,7 @@ async function loggedInContext(): Promise<BrowserContext> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: ZONE,
     baseURL: base,
     serviceWorkers: 'block',
   })
@@ -111,17 +105,18 @@ async function look(page: Page): Promise<Seen> {
   }, INDICATOR)
 }
 
-/** Waits until no request has been in flight for a moment (held requests aside), at most 3 s. */
+/**
+ * Waits until no request (held ones aside) has been in flight for a few frames in a row: the answers
+ * are in and drawn, the screen's 10 ms full-screen loading has had its turn, and none led to another.
+ * A screen that keeps asking ends the wait after some hundred frames. The screen it was opened over
+ * has slid away first.
+ */
 async function settle(page: Page, inFlight: () => number) {
-  const until = Date.now() + 3000
-  let quietSince = Date.now()
-  while (Date.now() < until) {
-    await page.waitForTimeout(50)
-    if (inFlight() > 0) quietSince = Date.now()
-    else if (Date.now() - quietSince >= 300) break
+  await expect.poll(() => page.locator('.screen-frame').filter({ visible: true }).count()).toBeLessThan(2)
+  for (let quiet = 0, frames = 0; quiet < 4 && frames < 300; frames += 2) {
+    await afterFrames(page)
+    quiet = inFlight() > 0 ? 0 : quiet + 1
   }
-  // The screen's 10 ms full-screen loading and Vue's next render.
-  await page.waitForTimeout(100)
 }
 
 // Screens that need more than an id to ask for anything.
@@ -187,8 +182,14 @@ async function walk(fault: Fault, list: typeof screens): Promise<string[]> {
         )
     }
     if (seen.indicator) {
-      await page.waitForTimeout(1200)
-      if ((await look(page)).indicator) problems.push(`${where}: a loading indicator outlives the answers`)
+      const gone = await expect
+        .poll(async () => (await look(page)).indicator, { timeout: 2000 })
+        .toBe(false)
+        .then(
+          () => true,
+          () => false,
+        )
+      if (!gone) problems.push(`${where}: a loading indicator outlives the answers`)
     }
     if (!s.tab && !seen.wayBack) problems.push(`${where}: no way back`)
   }
@@ -203,9 +204,5 @@ describe('every screen under faulty answers', () => {
     const half = Math.ceil(screens.length / 2)
     const found = (await Promise.all([walk(fault, screens.slice(0, half)), walk(fault, screens.slice(half))])).flat()
     expect(found).toEqual([])
-  })
-
-  it('finds the whole registry', () => {
-    expect(screens.length).toBeGreaterThan(50)
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser'
+import { closeBrowser, dayText, loginAsDemo, openScreen, phone } from './browser'
 
 afterAll(closeBrowser)
 
@@ -15,11 +15,7 @@ const TIME = 'order/courseMeDetail/courseMeDetail'
 const DETAIL = 'order/courseMeApplyDetail/courseMeApplyDetail'
 
 /** Month-day (as the day strip shows it) n days from today. */
-function monthDay(n: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0')
-}
+const monthDay = (n: number) => dayText(n).slice(5)
 
 const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lyty:tokenValue')!).v as string)
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser'
+import { afterFrames, closeBrowser, loginAsDemo, openScreen, phone } from './browser'
 
 afterAll(closeBrowser)
 
@@ -110,7 +110,7 @@ describe('mall', () => {
     const ended = detail.getByRole('button', { name: '秒杀已结束' })
     await expect.poll(() => ended.getAttribute('aria-disabled')).toBe('true')
     await ended.click({ force: true })
-    await page.waitForTimeout(300)
+    await afterFrames(page)
     expect(address(page)).toMatch(new RegExp(`^/${DETAIL}\\?type=miaosha&id=`))
     expect(await stored(page, 'onjs')).toBe('')
 

@@ -2,8 +2,10 @@ import { fileURLToPath } from 'node:url'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
+  afterFrames,
   answerDialog,
   bookFreeVenueHour,
+  chinaMoment,
   closeBrowser,
   dayText,
   dbCount,
@@ -21,7 +23,8 @@ import {
 afterAll(closeBrowser)
 
 // On the slow network the answer to the action's request is held back until the later taps are in;
-// they come this far apart, so the last one lands after any fixed window of 1.5 s has closed.
+// the page's clock moves this far between them, so the last one lands after any fixed window of 1.5 s
+// has closed.
 const TAP_GAP_MS = 850
 
 const frame = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
@@ -294,8 +297,7 @@ const CASES: Case[] = [
     open: async (r) => {
       const now = Date.now()
       const running = (g: GoodsRow) =>
-        new Date(g.secondKillStartTime!.replace(' ', 'T')).getTime() < now &&
-        new Date(g.secondKillEndTime!.replace(' ', 'T')).getTime() > now
+        chinaMoment(g.secondKillStartTime!) < now && chinaMoment(g.secondKillEndTime!) > now
       return toConfirmation(r, 'miaosha', (await firstGoods(r, 2, running)).id, '立即秒杀')
     },
     done: handedOver,
@@ -505,7 +507,7 @@ const CASES: Case[] = [
         size: 20,
         ended: false,
       })
-      const open = events.data.records.find((e) => !e.deadline || new Date(e.deadline.replace(/-/g, '/')) > new Date())!
+      const open = events.data.records.find((e) => !e.deadline || chinaMoment(e.deadline) > Date.now())!
       await openScreen(r.page, '/mall/sportDetail/sportDetail?id=' + open.id)
       await button(r.page, 'mall/sportDetail/sportDetail', '立即报名').click()
       const dialog = r.page.locator('.van-popup').filter({ has: r.page.getByPlaceholder('您的姓名') })
@@ -542,7 +544,7 @@ async function spotOf(target: Locator): Promise<{ x: number; y: number }> {
     const free = await target.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), spot)
     if (free && JSON.stringify(spot) === last) return spot
     last = JSON.stringify(spot)
-    await target.page().waitForTimeout(100)
+    await afterFrames(target.page(), 6)
   }
 }
 
@@ -560,6 +562,7 @@ async function signIn(page: Page, c: Case, n: number): Promise<{ token: string; 
 describe.each(CASES)('$name', (c) => {
   it.each(WAYS.map((way, n) => [way, n] as const))('under %s', async (_way, n) => {
     const { context, page, errors } = await phone()
+    await page.clock.install()
     await page.goto('/')
     const { token, userId } = await signIn(page, c, n)
     let windows = 0
@@ -604,7 +607,7 @@ describe.each(CASES)('$name', (c) => {
       // Working until the answer, or the customer's return from WeChat Pay, is in.
       await expect.poll(() => button.getAttribute('class')).toContain('van-button--loading')
       for (let i = 0; i < 2; i++) {
-        await page.waitForTimeout(TAP_GAP_MS)
+        await page.clock.runFor(TAP_GAP_MS)
         await page.mouse.click(x, y)
         // A tap let through would ask again; answering it is a second intent sent.
         if (c.asks) await answerDialog(page, c.asks, '确定', 300).catch(() => undefined)
@@ -612,10 +615,10 @@ describe.each(CASES)('$name', (c) => {
     }
     release()
     await c.done(r)
-    // Any second request a late tap sent has been let through and answered by now.
-    await page.waitForTimeout(300)
+    // Any second request a late tap sent has been let through and answered.
+    await afterFrames(page)
     await expect.poll(() => held).toBe(0)
-    await page.waitForTimeout(300)
+    await afterFrames(page)
 
     expect({ sent, records: records() - before, windows }).toEqual({
       sent: c.sends ? 1 : 0,
@@ -646,7 +649,7 @@ describe('after the success', () => {
     ).json()) as {
       data: { records: { id: string; deadline?: string }[] }
     }
-    const open = events.data.records.find((e) => !e.deadline || new Date(e.deadline.replace(/-/g, '/')) > new Date())!
+    const open = events.data.records.find((e) => !e.deadline || chinaMoment(e.deadline) > Date.now())!
     const sent = counting(page, 'POST', /\/api\/fe\/eventsEnrolls$/)
     await openScreen(page, '/mall/sportDetail/sportDetail?id=' + open.id)
     const screen = frame(page, 'mall/sportDetail/sportDetail')
@@ -659,10 +662,9 @@ describe('after the success', () => {
     const ok = dialog.locator('.dialog-foot button')
     await ok.click()
     // The second tap lands while the dialog is still closing after the success.
-    await page.waitForTimeout(150)
-    await ok.click({ force: true, timeout: 1000 }).catch(() => undefined)
     await expect.poll(() => toast(page, '报名申请成功').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(300)
+    await ok.click({ force: true, timeout: 1000 }).catch(() => undefined)
+    await afterFrames(page, 4)
     expect(await toast(page, '请输入您的名称').count()).toBe(0)
     expect(await toast(page, '报名申请成功').count()).toBeGreaterThan(0)
     expect(sent()).toBe(1)

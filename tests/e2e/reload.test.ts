@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, loginAsDemo, openScreen, phone } from './browser.ts'
+import { afterFrames, closeBrowser, loginAsDemo, openScreen, phone } from './browser.ts'
 
 afterAll(closeBrowser)
 
@@ -21,7 +21,8 @@ describe('a deep screen after a reload', () => {
     await expect.poll(() => page.url()).toContain('#/pages/index_me/index_me')
     await expect.poll(() => page.locator('[data-screen="pages/index_me/index_me"]').isVisible()).toBe(true)
     await page.goForward()
-    await page.waitForTimeout(300)
+    await expect.poll(() => page.url()).toContain('#/pages/')
+    await afterFrames(page)
     expect(page.url()).toContain('#/pages/')
 
     // A link opened fresh has Home under it; the bar's arrow leads there.
