@@ -11,7 +11,6 @@ import {
   dbCount,
   loginAsDemo,
   openScreen,
-  payByBalance,
   phone,
   smsLogin,
   storeLogin,
@@ -92,9 +91,6 @@ interface GoodsRow {
   id: string
   title: string
   price: number
-  integral?: number
-  secondKillStartTime?: string
-  secondKillEndTime?: string
 }
 
 /** The store the app picks up at, stored the way the store picker does. */
@@ -104,17 +100,6 @@ async function chooseStore(r: Run): Promise<void> {
     (s) => localStorage.setItem('lyty:selectShop', JSON.stringify({ v: JSON.stringify(s) })),
     shop.data,
   )
-}
-
-/** Goods detail → the button of its kind (with the quantity pop-up for ordinary goods) → order confirmation. */
-async function toConfirmation(r: Run, kind: string, id: string, buy: string): Promise<Locator> {
-  await chooseStore(r)
-  await openScreen(r.page, `/order/goodsDetail/goodsDetail?type=${kind}&id=${id}`)
-  const detail = frame(r.page, 'order/goodsDetail/goodsDetail')
-  await detail.locator('.btn').filter({ hasText: buy }).click()
-  if (kind === 'goods') await r.page.locator('.goods-pop').getByRole('button', { name: buy }).click()
-  await expect.poll(() => r.page.url()).toContain('order/orderConfirm/orderConfirm')
-  return button(r.page, 'order/orderConfirm/orderConfirm', '立即支付')
 }
 
 /** An unpaid pick-up order of one ordinary goods, placed through the API. */
@@ -129,15 +114,15 @@ async function unpaidOrder(r: Run): Promise<{ orderId: string; payInfoId: string
   return made.data
 }
 
-/** Month-day, as the lesson day strip shows it, n days from today. */
-const monthDay = (n: number) => dayText(n).slice(5)
-
 // A picture the customer uploads as proof.
 const PHOTO = fileURLToPath(new URL('../../server/public/xcximg/common/address.png', import.meta.url))
 
 const ORDER_ROWS = 'SELECT count(*) FROM mall_orders WHERE user_id = ?'
 const PLACE_ORDER_ROWS = 'SELECT count(*) FROM shop_place_orders WHERE user_id = ?'
 
+// Real fingers on one flow of each kind: a hand-over to WeChat Pay, a balance payment, a confirm dialog,
+// the cart; and the two whose flows leave the app's API client (the WeChat payment screen, the upload).
+// Every other action button's wiring is checked on its mounted screen (action-buttons.screen.test.ts).
 const CASES: Case[] = [
   {
     name: 'venue booking: "提交订单" books once and hands over to WeChat Pay once',
@@ -192,128 +177,6 @@ const CASES: Case[] = [
     done: (r) => toastShown(r.page, '支付成功'),
   },
   {
-    name: 'venue booking: "立即支付" on the list hands over to WeChat Pay once',
-    who: 'new',
-    handsOver: true,
-    open: async (r) => {
-      const booked = await bookFreeVenueHour(r.page.request, r.token, { day: 4, venue: '羽毛球A场' })
-      await openScreen(r.page, '/order/siteList/siteList')
-      const card = frame(r.page, 'order/siteList/siteList').locator('.card').filter({ hasText: booked.start })
-      return card.getByRole('button', { name: '立即支付' })
-    },
-    done: handedOver,
-  },
-  {
-    name: 'venue booking: "取消订单" on the list cancels once',
-    who: 'new',
-    sends: { method: 'PUT', path: /\/api\/fe\/shopPlaceOrders$/ },
-    records: 'SELECT count(*) FROM shop_place_orders WHERE user_id = ? AND status = -1',
-    open: async (r) => {
-      const booked = await bookFreeVenueHour(r.page.request, r.token, { day: 4, venue: '羽毛球A场' })
-      await openScreen(r.page, '/order/siteList/siteList')
-      const card = frame(r.page, 'order/siteList/siteList').locator('.card').filter({ hasText: booked.start })
-      return card.getByRole('button', { name: '取消订单' })
-    },
-    asks: '确认是否取消当前订单',
-    done: (r) => toastShown(r.page, '取消成功'),
-  },
-  {
-    name: 'course purchase: "提交订单" orders once and hands over to WeChat Pay once',
-    who: 'new',
-    sends: { method: 'POST', path: /\/api\/fe\/mallOrders$/ },
-    records: ORDER_ROWS,
-    handsOver: true,
-    open: async (r) => {
-      const list = await api<{ records: { id: string; price: number }[] }>(r, 'GET', '/api/fe/mallGoodss', {
-        current: 1,
-        size: 20,
-        activityType: 0,
-        type: 1,
-        courseType: 1,
-        shopId: 1,
-      })
-      const course = list.data.records.find((c) => c.price > 0)!
-      await openScreen(r.page, `/order/courseDetail/courseDetail?type=course&id=${course.id}`)
-      await button(r.page, 'order/courseDetail/courseDetail', '同意并抢购').click()
-      await button(r.page, 'mall/help/help', '阅读并同意').click()
-      await expect.poll(() => r.page.url()).toContain('order/courseConfirm/courseConfirm')
-      return button(r.page, 'order/courseConfirm/courseConfirm', '提交订单')
-    },
-    done: handedOver,
-  },
-  {
-    name: 'lesson booking: "确认时间" books the lesson once',
-    who: 'demo',
-    sends: { method: 'POST', path: /\/api\/fe\/shopAppointCourses$/ },
-    records: 'SELECT count(*) FROM shop_appoint_courses WHERE user_id = ?',
-    open: async (r) => {
-      const orders = await api<{ id: string; shopId: string; courseType: number; lastNum: number }[]>(
-        r,
-        'GET',
-        '/api/fe/mallOrders/purchased-course-list',
-        { current: 1, size: 20 },
-      )
-      const order = orders.data.find((o) => o.courseType === 1 && o.lastNum > 2)!
-      const APPLY = 'order/courseMeApply/courseMeApply'
-      await openScreen(r.page, `/${APPLY}?1=1&id=${order.id}&shopId=${order.shopId}`)
-      const apply = frame(r.page, APPLY)
-      await apply
-        .locator('.day')
-        .filter({ hasText: monthDay(5 + r.n) })
-        .click()
-      await apply.locator('.row').first().click()
-      const TIME = 'order/courseMeDetail/courseMeDetail'
-      await button(r.page, TIME, '立即预约').click()
-      await frame(r.page, TIME).locator('.slot.free').first().click()
-      return button(r.page, TIME, '确认时间')
-    },
-    asks: '请确认是否预约',
-    done: (r) => toastShown(r.page, '约课成功'),
-  },
-  {
-    name: 'mall order: "立即支付" orders once and hands over to WeChat Pay once',
-    who: 'new',
-    sends: { method: 'POST', path: /\/api\/fe\/mallOrders$/ },
-    records: ORDER_ROWS,
-    handsOver: true,
-    open: async (r) => toConfirmation(r, 'goods', (await firstGoods(r, 0, (g) => g.price > 0)).id, '立即购买'),
-    done: handedOver,
-  },
-  {
-    name: 'group buy: "立即支付" opens one group and hands over to WeChat Pay once',
-    who: 'new',
-    sends: { method: 'POST', path: /\/api\/fe\/mallOrders\/group$/ },
-    records: ORDER_ROWS,
-    handsOver: true,
-    open: async (r) => toConfirmation(r, 'pintuan', (await firstGoods(r, 1)).id, '发起拼团'),
-    done: handedOver,
-  },
-  {
-    name: 'flash sale: "立即支付" orders once and hands over to WeChat Pay once',
-    who: 'new',
-    sends: { method: 'POST', path: /\/api\/fe\/mallOrders\/second-kill$/ },
-    records: ORDER_ROWS,
-    handsOver: true,
-    open: async (r) => {
-      const now = Date.now()
-      const running = (g: GoodsRow) =>
-        chinaMoment(g.secondKillStartTime!) < now && chinaMoment(g.secondKillEndTime!) > now
-      return toConfirmation(r, 'miaosha', (await firstGoods(r, 2, running)).id, '立即秒杀')
-    },
-    done: handedOver,
-  },
-  {
-    name: 'points goods: "立即支付" exchanges once',
-    who: 'demo',
-    sends: { method: 'POST', path: /\/api\/fe\/mallOrders\/integral-order$/ },
-    records: ORDER_ROWS,
-    open: async (r) => {
-      const goods = await firstGoods(r, 3, (g) => !g.price && Number(g.integral) <= 300)
-      return toConfirmation(r, 'jifen', goods.id, '立即兑换')
-    },
-    done: (r) => expect.poll(() => r.page.url()).toContain('order/orderDetail/orderDetail'),
-  },
-  {
     name: 'cart: "确认支付" and "立即支付" order the chosen entry once',
     who: 'new',
     sends: { method: 'POST', path: /\/api\/fe\/mallOrders$/ },
@@ -340,30 +203,6 @@ const CASES: Case[] = [
     done: handedOver,
   },
   {
-    name: 'goods detail: "加入购物车" adds one piece',
-    who: 'new',
-    sends: { method: 'POST', path: /\/api\/fe\/mallCarts$/ },
-    records: 'SELECT COALESCE(SUM(quantity), 0) FROM mall_carts WHERE user_id = ?',
-    open: async (r) => {
-      const goods = await firstGoods(r, 0, (g) => g.price > 0)
-      await openScreen(r.page, `/order/goodsDetail/goodsDetail?type=goods&id=${goods.id}`)
-      await frame(r.page, 'order/goodsDetail/goodsDetail').locator('.btn').filter({ hasText: '加入购物车' }).click()
-      return r.page.locator('.goods-pop').getByRole('button', { name: '加入购物车' })
-    },
-    done: (r) => toastShown(r.page, '成功加入购物车'),
-  },
-  {
-    name: 'order list: "立即支付" hands over to WeChat Pay once',
-    who: 'new',
-    handsOver: true,
-    open: async (r) => {
-      await unpaidOrder(r)
-      await openScreen(r.page, '/order/orderList/orderList')
-      return firstOrderButton(r.page, '立即支付')
-    },
-    done: handedOver,
-  },
-  {
     name: 'order list: "取消订单" cancels once',
     who: 'new',
     sends: { method: 'PUT', path: /\/api\/fe\/mallOrders$/ },
@@ -375,18 +214,6 @@ const CASES: Case[] = [
     },
     asks: '确认是否取消当前订单',
     done: (r) => toastShown(r.page, '取消成功'),
-  },
-  {
-    name: 'order detail: "立即支付" hands over to WeChat Pay once',
-    who: 'new',
-    handsOver: true,
-    open: async (r) => {
-      const { orderId } = await unpaidOrder(r)
-      await openScreen(r.page, '/order/orderDetail/orderDetail?index=0&id=' + orderId)
-      // The bar's button; the status head may carry one too.
-      return button(r.page, 'order/orderDetail/orderDetail', '立即支付').last()
-    },
-    done: handedOver,
   },
   {
     name: 'the WeChat payment screen: "立即支付" pays once',
@@ -404,35 +231,6 @@ const CASES: Case[] = [
     },
   },
   {
-    name: 'invoice: "提交申请" applies once',
-    who: 'demo',
-    sends: { method: 'POST', path: /\/api\/fe\/mallOrders\/\d+\/invoice$/ },
-    records: 'SELECT count(*) FROM invoice_applys WHERE user_id = ?',
-    open: async (r) => {
-      const { orderId, payInfoId } = await unpaidOrder(r)
-      await payByBalance(r.page.request, r.token, payInfoId)
-      await openScreen(r.page, '/order/invoice/invoice?orderId=' + orderId)
-      await frame(r.page, 'order/invoice/invoice').getByPlaceholder('填写需要开具发票的名称').fill('林小翎')
-      return button(r.page, 'order/invoice/invoice', '提交申请')
-    },
-    done: (r) => shown(frame(r.page, 'order/invoice/invoice').getByText('申请中', { exact: true })),
-  },
-  {
-    name: 'order list: "确认收货" confirms once',
-    who: 'demo',
-    sends: { method: 'PUT', path: /\/api\/fe\/mallOrders$/ },
-    records: 'SELECT count(*) FROM mall_orders WHERE user_id = ? AND status = 3',
-    open: async (r) => {
-      const { orderId, payInfoId } = await unpaidOrder(r)
-      await payByBalance(r.page.request, r.token, payInfoId)
-      await r.page.request.post(`/sandbox/admin/api/mall-orders/${orderId}/ship`, { data: {} })
-      await openScreen(r.page, '/order/orderList/orderList')
-      return firstOrderButton(r.page, '确认收货')
-    },
-    asks: '确认是否已收货',
-    done: (r) => toastShown(r.page, '已确认收货'),
-  },
-  {
     name: 'points application: "确认提交" applies once',
     who: 'new',
     sends: { method: 'POST', path: /\/api\/fe\/integralApplys$/ },
@@ -448,89 +246,6 @@ const CASES: Case[] = [
       return button(r.page, 'order/integralList/integralList', '确认提交')
     },
     done: (r) => toastShown(r.page, '提交成功'),
-  },
-  {
-    name: 'recharge: "立即支付" makes one recharge order and hands over to WeChat Pay once',
-    who: 'new',
-    sends: { method: 'POST', path: /\/api\/fe\/vipOrders$/ },
-    records: 'SELECT count(*) FROM vip_orders WHERE user_id = ?',
-    handsOver: true,
-    open: async (r) => {
-      await openScreen(r.page, '/mall/memberCenter/memberCenter')
-      const pay = button(r.page, 'mall/memberCenter/memberCenter', /^立即支付￥/)
-      await shown(pay)
-      // The same button, also while it shows that it is working.
-      return frame(r.page, 'mall/memberCenter/memberCenter').locator('.bar button')
-    },
-    done: handedOver,
-  },
-  {
-    name: 'feedback: "提交" sends one',
-    who: 'new',
-    sends: { method: 'POST', path: /\/api\/fe\/feedbacks$/ },
-    records: 'SELECT count(*) FROM feedbacks WHERE user_id = ?',
-    open: async (r) => {
-      await openScreen(r.page, '/mall/feedback/feedback')
-      const screen = frame(r.page, 'mall/feedback/feedback')
-      await screen.locator('.type-row').click()
-      await r.page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-      await screen.getByLabel('问题描述').fill('淋浴间热水不够')
-      return button(r.page, 'mall/feedback/feedback', '提交')
-    },
-    done: (r) => toastShown(r.page, '提交成功'),
-  },
-  {
-    name: 'address: "保存" adds one address',
-    who: 'new',
-    sends: { method: 'POST', path: /\/api\/fe\/addresss$/ },
-    records: 'SELECT count(*) FROM addresses WHERE user_id = ?',
-    open: async (r) => {
-      await openScreen(r.page, '/mall/addressDetail/addressDetail')
-      const editor = frame(r.page, 'mall/addressDetail/addressDetail')
-      await editor.getByPlaceholder('名字').fill('林一次')
-      await editor.getByPlaceholder('手机号').fill('13912345670')
-      await editor.getByPlaceholder('省、市、区').click()
-      await r.page.locator('.van-picker').getByRole('button', { name: '确认' }).click()
-      await editor.getByPlaceholder('小区楼栋/乡村名称').fill('科苑南路3099号')
-      return editor.locator('.save button')
-    },
-    done: (r) => toastShown(r.page, '添加成功'),
-  },
-  {
-    name: 'event sign-up: "确定" signs up once',
-    who: 'new',
-    sends: { method: 'POST', path: /\/api\/fe\/eventsEnrolls$/ },
-    records: 'SELECT count(*) FROM events_enrolls WHERE user_id = ?',
-    open: async (r) => {
-      const events = await api<{ records: { id: string; deadline?: string }[] }>(r, 'GET', '/api/fe/sportsEventss', {
-        current: 1,
-        size: 20,
-        ended: false,
-      })
-      const open = events.data.records.find((e) => !e.deadline || chinaMoment(e.deadline) > Date.now())!
-      await openScreen(r.page, '/mall/sportDetail/sportDetail?id=' + open.id)
-      await button(r.page, 'mall/sportDetail/sportDetail', '立即报名').click()
-      const dialog = r.page.locator('.van-popup').filter({ has: r.page.getByPlaceholder('您的姓名') })
-      await dialog.getByPlaceholder('您的姓名').fill('林小翎')
-      await dialog.getByPlaceholder('您的年龄').fill('12')
-      // One sign-up per phone number and event.
-      await dialog.getByPlaceholder('您的手机号').fill('1391234' + String(5680 + r.n))
-      await dialog.getByPlaceholder('您的教练').fill('王教练')
-      return dialog.locator('.dialog-foot button')
-    },
-    done: (r) => toastShown(r.page, '报名申请成功'),
-  },
-  {
-    name: 'profile: "保存" saves once',
-    who: 'new',
-    sends: { method: 'PUT', path: /\/api\/fe\/users$/ },
-    records: "SELECT count(*) FROM users WHERE id = ? AND actual_name = '林一次'",
-    open: async (r) => {
-      await openScreen(r.page, '/mall/userinfo/userinfo')
-      await frame(r.page, 'mall/userinfo/userinfo').getByPlaceholder('姓名').fill('林一次')
-      return button(r.page, 'mall/userinfo/userinfo', '保存')
-    },
-    done: (r) => toastShown(r.page, '保存成功'),
   },
 ]
 
