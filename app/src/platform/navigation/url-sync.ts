@@ -1,5 +1,6 @@
 import { formatUrl, parseUrl } from './url'
 import type { ScreenStack } from './stack'
+import { browserHistory, type AppHistory } from './history'
 
 let holdImpl: ((onBack: () => void) => () => void) | null = null
 
@@ -17,7 +18,7 @@ export function holdBack(onBack: () => void): () => void {
  * browser's back button pops a screen; a back of n screens steps the history back n entries; the
  * other changes replace the current entry.
  */
-export function syncWithAddressBar(stack: ScreenStack): void {
+export function syncWithAddressBar(stack: ScreenStack, history: AppHistory = browserHistory()): void {
   const depth = () => stack.entries.length - 1
   const topUrl = () => {
     const t = stack.top()
@@ -28,7 +29,7 @@ export function syncWithAddressBar(stack: ScreenStack): void {
     return r ? formatUrl(r.path, r.query) : ''
   }
   const state = () => ({ lyDepth: depth(), lyRoot: rootUrl() })
-  const mark = () => window.history.replaceState(state(), '', topUrl())
+  const mark = () => history.replace(state(), topUrl())
 
   let lastDepth = 0
   let byBrowser = false
@@ -41,13 +42,13 @@ export function syncWithAddressBar(stack: ScreenStack): void {
     close?.()
   }
   holdImpl = (onBack) => {
-    if (!overlay) window.history.pushState(state(), '', topUrl())
+    if (!overlay) history.push(state(), topUrl())
     overlay = onBack
     return () => {
       if (overlay !== onBack) return
       overlay = null
       ownPops++
-      window.history.back()
+      history.go(-1)
     }
   }
 
@@ -58,21 +59,21 @@ export function syncWithAddressBar(stack: ScreenStack): void {
     if (overlay) {
       // The overlay's entry is taken over by the new screen, or stepped over by the back.
       closeOverlay()
-      if (change === 'push') window.history.replaceState(state(), '', topUrl())
+      if (change === 'push') history.replace(state(), topUrl())
       else {
         ownPops++
-        window.history.go(-(change === 'back' ? popped + 1 : 1))
+        history.go(-(change === 'back' ? popped + 1 : 1))
       }
       return
     }
-    if (change === 'push') window.history.pushState(state(), '', topUrl())
+    if (change === 'push') history.push(state(), topUrl())
     else if (change === 'back' && popped > 0) {
       ownPops++
-      window.history.go(-popped)
+      history.go(-popped)
     } else mark()
   })
 
-  window.addEventListener('popstate', (ev) => {
+  history.onPop((landed) => {
     if (ownPops > 0) {
       ownPops--
       mark()
@@ -80,16 +81,16 @@ export function syncWithAddressBar(stack: ScreenStack): void {
     }
     // A back while an overlay is open closes it; a jump of several entries goes on below.
     closeOverlay()
-    if (typeof ev.state?.lyDepth !== 'number') {
+    const target = (landed as { lyDepth?: unknown } | null)?.lyDepth
+    if (typeof target !== 'number') {
       // A link to a screen (#/path?query) was followed: the browser added the entry, we open it.
-      const url = window.location.hash.replace(/^#/, '')
+      const url = history.hash().replace(/^#/, '')
       byBrowser = true
       if (url && url !== '/') stack.push(url)
       byBrowser = false
       mark()
       return
     }
-    const target = ev.state.lyDepth as number
     if (depth() > target) {
       byBrowser = true
       stack.back(depth() - target)
@@ -105,21 +106,21 @@ export function syncWithAddressBar(stack: ScreenStack): void {
   opened.forEach((e, i) => {
     const st = { lyDepth: i, lyRoot: rootUrl() }
     const url = '#' + formatUrl(e.path, e.query)
-    if (i === 0) window.history.replaceState(st, '', url)
-    else window.history.pushState(st, '', url)
+    if (i === 0) history.replace(st, url)
+    else history.push(st, url)
   })
   lastDepth = depth()
 }
 
 /** The root screen the stack had before a reload ('' when unknown). */
-export function initialRoot(): string {
-  const root = window.history.state?.lyRoot
+export function initialRoot(history: AppHistory = browserHistory()): string {
+  const root = (history.state() as { lyRoot?: unknown } | null)?.lyRoot
   return typeof root === 'string' ? root : ''
 }
 
 /** The screen address in the address bar at load ('' for none). */
-export function initialUrl(): string {
-  const hash = window.location.hash.replace(/^#/, '')
+export function initialUrl(history: AppHistory = browserHistory()): string {
+  const hash = history.hash().replace(/^#/, '')
   if (!hash || hash === '/') return ''
   return parseUrl(hash).path ? hash : ''
 }
