@@ -200,9 +200,10 @@ async function walk(fault: Fault, list: typeof screens): Promise<string[]> {
 describe('every screen under faulty answers', () => {
   const faults: Fault[] = ['html500', 'aborted', 'code500', 'late', 'malformed', 'datanull']
   it.each(faults)('under %s tells the truth and leaves a way back', async (fault) => {
-    // Two pages walk halves of the registry at once.
-    const half = Math.ceil(screens.length / 2)
-    const found = (await Promise.all([walk(fault, screens.slice(0, half)), walk(fault, screens.slice(half))])).flat()
+    // Three pages walk thirds of the registry at once.
+    const third = Math.ceil(screens.length / 3)
+    const parts = [0, 1, 2].map((i) => screens.slice(i * third, (i + 1) * third))
+    const found = (await Promise.all(parts.map((part) => walk(fault, part)))).flat()
     expect(found).toEqual([])
   })
 })
