@@ -25,10 +25,12 @@ export interface ServerSettings {
   logLevel: string
   /** scrypt cost N for new password hashes (tests use a light one; each hash keeps its own). */
   scryptN: number
-  /** Offers the waitlist (advertised by `GET /api/fe/capabilities`). */
+  /** Offers the waitlist of taken hours (advertised by `/api/fe/capabilities`). */
   waitlist: boolean
-  /** Offers family members (advertised by `GET /api/fe/capabilities`). */
+  /** Offers family members (advertised by `/api/fe/capabilities`). */
   members: boolean
+  /** How long a freed hour is kept for the first customer in line. */
+  waitHoldMinutes: number
 }
 
 export const DEFAULT_MAP_KEY = 'LYTY7-SANDB-OXMAP-KEY00-00001-DEMO0'
@@ -48,6 +50,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     logLevel: env.LOG_LEVEL || 'info',
     waitlist: env.WAITLIST !== '0',
     members: env.MEMBERS !== '0',
+    waitHoldMinutes: Number(env.WAIT_HOLD_MINUTES) > 0 ? Number(env.WAIT_HOLD_MINUTES) : 15,
   }
 }
 

@@ -13,6 +13,7 @@ import payments from './payments/index.ts'
 import stores from './stores/index.ts'
 import trainees from './trainees/index.ts'
 import venueOrders from './venue-orders/index.ts'
+import waits from './waits/index.ts'
 import wallet from './wallet/index.ts'
 
 /** Every resource of the API, one plugin each. */
@@ -32,6 +33,7 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     stores,
     trainees,
     venueOrders,
+    waits,
     wallet,
   ])
     await app.register(resource)

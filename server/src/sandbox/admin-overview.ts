@@ -4,7 +4,8 @@ import type { Db } from '../db/open.ts'
 import { STATE_NAMES } from '../domain/states.ts'
 import { idText, yuan } from '../shapes/catalogue.ts'
 import { ageText, SELF } from '../domain/trainees.ts'
-import { now } from '../domain/time.ts'
+import { localDateTime, now } from '../domain/time.ts'
+import { queues } from '../domain/waitlist.ts'
 
 export interface OverviewQuery {
   mobile?: string
@@ -160,8 +161,15 @@ export function overview(db: Db, q: OverviewQuery) {
     id: number
     userName: string
   }[]
+  // Every running queue whatever the filters: there are few, and a queue is read whole.
+  const waits = queues(db).map(({ hold_until_ms, ...w }) => ({
+    ...w,
+    id: idText(w.id),
+    holdUntil: hold_until_ms == null ? '' : localDateTime(hold_until_ms),
+  }))
   return {
     ...lists,
+    waits,
     totals,
     current: q.current ?? 1,
     size,

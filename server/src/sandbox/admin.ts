@@ -14,6 +14,7 @@ import { yuan } from '../shapes/catalogue.ts'
 import { tx } from '../db/open.ts'
 import { assertLocal } from './local-only.ts'
 import { overview, overviewQuery, type OverviewQuery } from './admin-overview.ts'
+import { registerRefusals } from './admin-refusals.ts'
 import { page } from './page.ts'
 
 function guard(req: FastifyRequest) {
@@ -53,6 +54,7 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
 
   await app.register(async (scope) => {
     scope.addHook('onRequest', async (req) => guard(req))
+    registerRefusals(scope)
 
     scope.get('/sandbox/admin', async (_req, reply) =>
       reply.type('text/html; charset=utf-8').send(

@@ -1,6 +1,6 @@
 // Lessons: coaches' schedules and taken hours, lesson bookings against a course order's lessons
 // (a coach hour held once, lessons left never below 0), cancellation, attendance and evaluation.
-import { authenticate, GUEST } from '../../auth.ts'
+import { authenticate, GUEST, userIdOf } from '../../auth.ts'
 import {
   daySchema,
   hourListSchema,
@@ -23,6 +23,7 @@ import { holdCoachHour, releaseCoachHolds } from '../../domain/holds.ts'
 import { closePayInfo, refundPayInfo } from '../../domain/payments.ts'
 import { APPOINT, customerAppointMove, MALL } from '../../domain/states.ts'
 import { hasStarted, hourEnd, now, stampText, weekdayOf } from '../../domain/time.ts'
+import { claimHour, placeFreed, settleWaits } from '../../domain/waitlist.ts'
 import { idText, pageOf, serialiseCoach, type CoachRow } from '../../shapes/catalogue.ts'
 import { tx } from '../../db/open.ts'
 import { appointOut, type AppointRow, type MallOrderDetailRow, type MallOrderRow } from '../../shapes/commerce.ts'
@@ -162,7 +163,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
         },
       },
     },
-    async (req) => ok(coachTakenHours(app, req.query.coachInfoId, req.query.placeTime)),
+    async (req) => ok(coachTakenHours(app, req.query.coachInfoId, req.query.placeTime, userIdOf(db, req))),
   )
 
   // Coaches of a store who work and are free at every one of the given hours (none without a day).
@@ -184,6 +185,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
       const starts = listItems(q.startTimeList)
       if (!q.placeTime || !starts.length) return ok([])
       const day = q.placeTime
+      const viewer = userIdOf(db, req)
       const coaches = db
         .prepare(
           'SELECT DISTINCT c.* FROM shop_schedules s JOIN coach_infos c ON c.id = s.coach_info_id WHERE s.shop_id = ? AND s.weekday = ? AND c.status = 1 ORDER BY c.sort, c.id',
@@ -193,7 +195,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
         coaches
           .filter((c) => coachWorks(app, c.id, shopId, day, starts))
           .filter((c) => {
-            const taken = coachTakenHours(app, c.id, day)
+            const taken = coachTakenHours(app, c.id, day, viewer)
             return starts.every((h) => !taken.includes(h))
           })
           .map(serialiseCoach),
@@ -259,6 +261,14 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
             order.trainee_id,
           ).lastInsertRowid,
       )
+      settleWaits(db, now())
+      claimHour(
+        db,
+        { kind: 'coach', resourceId: coachId, day, start },
+        userId,
+        t,
+        `该教练 ${day} ${start} 已被预约，请选择其他时间`,
+      )
       holdCoachHour(db, coachId, day, start, 'appoint', bookingId)
       return bookingId
     })
@@ -321,6 +331,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
             a.status,
           )
           releaseCoachHolds(db, 'appoint', a.id)
+          placeFreed(db, t)
           db.prepare('UPDATE mall_order_details SET last_num = last_num + 1 WHERE id = ?').run(a.mall_order_detail_id)
           if (!refundPayInfo(db, a.pay_info_id, t)) closePayInfo(db, a.pay_info_id)
         } else {

@@ -1,6 +1,6 @@
 // Venue bookings: the booked hours of a venue, and venue orders priced on the server, held by the
 // hour under a unique index, cancelled within the 24-hour rule and refunded the way they were paid.
-import { authenticate, GUEST } from '../../auth.ts'
+import { authenticate, GUEST, userIdOf } from '../../auth.ts'
 import {
   daySchema,
   idList,
@@ -26,6 +26,7 @@ import {
 import { closePayInfo, createPayInfo, refundPayInfo } from '../../domain/payments.ts'
 import { slotPriceFen, venueOrderPrice, yuanToFen } from '../../domain/pricing.ts'
 import { cancelPlaceOrder, PLACE } from '../../domain/states.ts'
+import { claimHour, heldHours, placeFreed, settleWaits } from '../../domain/waitlist.ts'
 import { hasStarted, hourEnd, isDay, isWholeHour, now, stampText, weekdayOf } from '../../domain/time.ts'
 import { idText, pageOf, type PlaceRow, type ShopRow } from '../../shapes/catalogue.ts'
 import { tx } from '../../db/open.ts'
@@ -107,17 +108,28 @@ export function coachWorks(
   return !!s && starts.every((h) => h >= s.a && h <= s.b)
 }
 
-/** Hours of a coach on a day taken by lessons or by venue orders still holding them. */
-export function coachTakenHours(app: FastifyInstance, coachId: number, day: string): string[] {
+/**
+ * Hours of a coach on a day taken by lessons, by venue orders still holding them, or held from the
+ * waitlist for a customer other than `viewer`.
+ */
+export function coachTakenHours(
+  app: FastifyInstance,
+  coachId: number,
+  day: string,
+  viewer: number | null = null,
+): string[] {
   const cutoff = now().getTime() - UNPAID_HOLD_MS
-  return app.db
+  const taken = app.db
     .prepare(
       `SELECT DISTINCT h.start_time FROM coach_holds h LEFT JOIN shop_place_orders o ON h.source = 'place' AND o.id = h.source_id
        WHERE h.coach_info_id = ? AND h.place_time = ? AND h.active = 1 AND NOT (h.source = 'place' AND o.status = 0 AND o.create_ms < ?) ORDER BY h.start_time`,
     )
     .pluck()
     .all(coachId, day, cutoff) as string[]
+  return withHeld(taken, heldHours(app.db, 'coach', coachId, day, viewer))
 }
+
+const withHeld = (taken: string[], held: string[]) => (held.length ? [...new Set([...taken, ...held])].sort() : taken)
 
 export default async function venueOrders(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', authenticate)
@@ -145,8 +157,8 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
          WHERE d.place_id = ? AND d.place_time = ? AND d.active = 1 AND NOT (o.status = 0 AND o.create_ms < ?) ORDER BY d.start_time`,
         )
         .pluck()
-        .all(placeId, day, cutoff)
-      return ok(hours)
+        .all(placeId, day, cutoff) as string[]
+      return ok(withHeld(hours, heldHours(db, 'place', placeId, day, userIdOf(db, req))))
     },
   )
 
@@ -216,6 +228,24 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
 
     const result = tx(db, () => {
       releaseExpiredPlaceOrders(db, t)
+      settleWaits(db, now())
+      for (const s of slots)
+        claimHour(
+          db,
+          { kind: 'place', resourceId: s.place.id, day, start: s.start },
+          userId,
+          t,
+          `${s.place.place_name} ${day} ${s.start} 已被预订，请选择其他时段`,
+        )
+      if (coachId != null)
+        for (const h of starts)
+          claimHour(
+            db,
+            { kind: 'coach', resourceId: coachId, day, start: h },
+            userId,
+            t,
+            `该教练 ${day} ${h} 已被预约，请选择其他时间`,
+          )
       const status = price.totalFen > 0 ? PLACE.UNPAID : PLACE.PAID
       const orderId = Number(
         db
@@ -331,6 +361,7 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
           o.status,
         )
         releasePlaceOrderHolds(db, o.id)
+        placeFreed(db, t)
         if (d.next === PLACE.REFUNDED) refundPayInfo(db, o.pay_info_id, t)
         else closePayInfo(db, o.pay_info_id)
       })

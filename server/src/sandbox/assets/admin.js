@@ -102,6 +102,7 @@ function render() {
         a.status === 2 ? btn('确认预约', 'confirm', { id: a.id }) : '',
         a.isCross && a.status === 0 ? input(`fee-${a.id}`, '费用（元）') + btn('设置费用', 'fee', { id: a.id }) : '',
         a.status >= 3 ? input(`fb-${a.id}`, '教练反馈') + btn('写反馈', 'feedback', { id: a.id }) : '',
+        a.status >= 0 && a.status <= 3 ? btn('拒绝预约', 'refuseAppoint', { id: a.id }) : '',
       ].join(''),
     ]),
   )
@@ -116,6 +117,7 @@ function render() {
       [
         o.status === 1 ? btn('确认订场', 'place', { id: o.id, status: 2 }) : '',
         o.status === 2 ? btn('标记已使用', 'place', { id: o.id, status: 3 }) : '',
+        o.status >= 0 && o.status <= 2 ? btn('拒绝订场', 'refusePlace', { id: o.id }) : '',
       ].join(''),
     ]),
   )
@@ -163,6 +165,19 @@ function render() {
   const users = d.users.map((u) =>
     row(`user-${u.id}`, [esc(u.id), esc(u.mobile), esc(u.nickName), esc(u.balance), esc(u.integral)]),
   )
+  // Queues hour by hour; the holder (if any) is first.
+  const waits = (d.waits || []).map((w, i, all) => {
+    const same = (x) =>
+      x.kind === w.kind && x.label === w.label && x.placeTime === w.placeTime && x.startTime === w.startTime
+    const position = all.slice(0, i).filter(same).length + 1
+    return row(`wait-${w.id}`, [
+      esc(`${w.placeTime} ${w.startTime}`),
+      esc(w.shopName),
+      esc(`${w.kind === 'place' ? '场地' : '教练'} ${w.label}`),
+      esc(w.mobile),
+      esc(w.status === 1 ? `保留至 ${w.holdUntil.slice(11, 16)}` : `第 ${position} 位`),
+    ])
+  })
   const t = d.totals
   const most = Math.max(...Object.values(t))
   const pages = Math.max(1, Math.ceil(most / d.size))
@@ -208,6 +223,9 @@ function render() {
       t.integralApplys,
       stateSelect('apply', 'applyStatus'),
     ),
+    `<div class="card"><h2>候补（${esc(waits.length)}）</h2><table><tr>${['时段', '门店', '场地/教练', '客户', '排队']
+      .map((h) => `<th>${esc(h)}</th>`)
+      .join('')}</tr>${waits.join('') || '<tr><td colspan="5">没有进行中的候补</td></tr>'}</table></div>`,
     `<div class="card"><h2>发送消息</h2>${input('msg-mobile', '手机号（空=全部）', '收件人手机号')} ${input('msg-title', '标题')} ${input('msg-content', '内容')} ${btn('发送', 'message', {})}</div>`,
     table('客户', 'user', ['编号', '手机号', '昵称', '余额', '积分'], users, t.users),
   ].join('')
@@ -227,6 +245,11 @@ appEl.addEventListener('click', (ev) => {
     fee: () => call(`appoint-${a.id}`, `/shop-appoint-courses/${a.id}/fee`, { amount: value(`fee-${a.id}`) }),
     feedback: () => call(`appoint-${a.id}`, `/shop-appoint-courses/${a.id}/feedback`, { content: value(`fb-${a.id}`) }),
     place: () => call(`place-${a.id}`, `/shop-place-orders/${a.id}/status`, { status: a.status }),
+    refusePlace: () =>
+      sure(`拒绝订场 ${a.id}？已付款项将原路退回。`) && call(`place-${a.id}`, `/shop-place-orders/${a.id}/refuse`),
+    refuseAppoint: () =>
+      sure(`拒绝预约 ${a.id}？课时退回，已付费用原路退回。`) &&
+      call(`appoint-${a.id}`, `/shop-appoint-courses/${a.id}/refuse`),
     review: () =>
       (a.approve || sure(`驳回订单 ${a.id} 的线下支付？驳回后订单关闭。`)) &&
       call(`mall-${a.id}`, `/mall-orders/${a.id}/review`, { approve: a.approve }),
