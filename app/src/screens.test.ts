@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { HOME, TABS, hasScreenFile, loadScreen, registry, screenDef, screens } from './screens'
 
 describe('screen registry', () => {
-  it('holds the 56 screens and 学员管理 with unique paths in the three groups', () => {
-    expect(screens).toHaveLength(57)
-    expect(new Set(screens.map((s) => s.path)).size).toBe(57)
+  it('holds the 56 screens, 学员管理 and 我的候补 with unique paths in the three groups', () => {
+    expect(screens).toHaveLength(58)
+    expect(new Set(screens.map((s) => s.path)).size).toBe(58)
+    expect(screenDef('order/myWaits/myWaits')?.title).toBe('我的候补')
     for (const s of screens) expect(s.path).toMatch(/^(pages|order|mall)\/[\w-]+\/[\w-]+$/)
   })
 

@@ -42,6 +42,7 @@ const defs: ScreenDef[] = [
   { path: 'order/courseMeApplyDetail/courseMeApplyDetail', title: '约课详情', ownBar: true },
   { path: 'order/siteList/siteList', title: '订场记录' },
   { path: 'order/siteDetail/siteDetail', title: '订场详情', ownBar: true },
+  { path: 'order/myWaits/myWaits', title: '我的候补' },
   { path: 'order/courseBackList/courseBackList', title: '课程反馈' },
   { path: 'order/courseBackDetail/courseBackDetail', title: '课程反馈' },
   { path: 'mall/auth/auth', title: '翎跃体育', ownBar: true },
