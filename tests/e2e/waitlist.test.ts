@@ -4,6 +4,7 @@ import {
   answerDialog,
   closeBrowser,
   dayText,
+  type Env,
   loginAsDemo,
   openScreen,
   payWithBalance,
@@ -20,6 +21,7 @@ afterAll(closeBrowser)
 const DAY = 4
 const VENUE = '1号篮球场'
 const GRID = 'order/siteApply1/siteApply1'
+const LESSON_DAY = 5
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const cell = (page: Page, start: string) =>
@@ -116,6 +118,86 @@ describe('the waitlist of taken hours', () => {
     await answerDialog(page, '确定取消候补')
     await expect.poll(() => toast(page, '已取消候补').isVisible()).toBe(true)
     await expect.poll(() => mine.getByText('暂无候补').isVisible()).toBe(true)
+    expect(errors).toEqual([])
+    await context.close()
+  })
+
+  it('offers a coach hour another customer took in the lesson time sheet', async () => {
+    const { context, page, errors } = await phone()
+    await page.goto('/')
+    const { token } = await loginAsDemo(page)
+    const api = page.request
+    const get = async <T>(path: string, params: Record<string, string | number>) =>
+      ((await (await api.get(path, { headers: { gxtoken: token }, params })).json()) as Env<T>).data
+    const order = (
+      await get<{ id: string; shopId: string; courseType: number; lastNum: number }[]>(
+        '/api/fe/mallOrders/purchased-course-list',
+        { current: 1, size: 20 },
+      )
+    ).find((r) => r.courseType === 1 && r.lastNum > 0)!
+    const day = dayText(LESSON_DAY)
+    const [first] = await get<{ coachInfoId: string; coachInfoName: string; endBusinessTime: string }[]>(
+      '/api/fe/shopSchedules/schedule-list',
+      { shopId: order.shopId, dateStr: day, current: 1, size: 10 },
+    )
+    // Another customer takes the coach's last hour (inside the store's hours) with a venue booking and
+    // the coach service.
+    const store = await get<{ endBusinessTime: string }>(`/api/fe/shops/${order.shopId}`, {})
+    const hour = [first.endBusinessTime, store.endBusinessTime].sort()[0]
+    const other = await smsLogin(api, '13700003333')
+    const coachService = (
+      await get<{ id: string; paraKey: string }[]>('/api/fe/parameters/group-code', { groupCode: 'AdditionalItems' })
+    ).find((p) => p.paraKey === '陪练教练')!
+    const venue = (
+      await get<{ records: { id: string }[] }>('/api/fe/places', { current: 1, size: 200, shopId: order.shopId })
+    ).records[0]
+    const taken = await api.post('/api/fe/shopPlaceOrders', {
+      headers: { gxtoken: other.token },
+      data: {
+        placeTime: day,
+        shopId: order.shopId,
+        coachInfoId: first.coachInfoId,
+        additionalServiceIds: coachService.id,
+        shopPlaceOrderDetailList: [{ placeId: venue.id, placeTime: day, startTime: hour }],
+      },
+    })
+    expect(((await taken.json()) as Env<unknown>).code).toBe(200)
+
+    await openScreen(page, `order/courseMeApply/courseMeApply?1=1&id=${order.id}&shopId=${order.shopId}`)
+    const apply = screen(page, 'order/courseMeApply/courseMeApply')
+    await apply
+      .locator('.day')
+      .filter({ hasText: monthDay(LESSON_DAY) })
+      .click()
+    await apply.locator('.row').filter({ hasText: first.coachInfoName }).first().click()
+    const time = screen(page, 'order/courseMeDetail/courseMeDetail')
+    await time.getByRole('button', { name: '立即预约' }).click()
+    const slot = time.locator('.slot').filter({ hasText: hour })
+    await expect.poll(() => slot.innerText()).toContain('已约')
+    await slot.click()
+    await expect.poll(() => sheet(page).getByText('有人取消时，将为您保留 15 分钟').isVisible()).toBe(true)
+    await expect
+      .poll(() =>
+        sheet(page)
+          .getByText(`${first.coachInfoName} ${monthDay(LESSON_DAY)} ${hour}`)
+          .isVisible(),
+      )
+      .toBe(true)
+    await sheet(page).getByRole('button', { name: '候补此时段' }).click()
+    await expect.poll(() => toast(page, '候补成功').isVisible()).toBe(true)
+    await expect.poll(() => slot.locator('.mark').innerText()).toBe('候补中')
+    await page.screenshot({ path: '/tmp/waitlist-lesson.png' })
+
+    // From My courses, the wait with its coach.
+    await openScreen(page, 'order/courseMe/courseMe')
+    await page.getByRole('button', { name: '我的候补' }).click()
+    const mine = screen(page, 'order/myWaits/myWaits')
+    await expect
+      .poll(() => mine.locator('.card').filter({ hasText: first.coachInfoName }).innerText())
+      .toContain('课程')
+    await mine.getByRole('button', { name: new RegExp(`^取消候补 ${first.coachInfoName}`) }).click()
+    await answerDialog(page, '确定取消候补')
+    await expect.poll(() => mine.getByText(first.coachInfoName).count()).toBe(0)
     expect(errors).toEqual([])
     await context.close()
   })

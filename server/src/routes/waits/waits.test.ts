@@ -140,6 +140,19 @@ describe('a place coming free', () => {
     expect((await book(DEMO, a, d, '15:00')).code).toBe(200)
   })
 
+  it('holds the hour of an unpaid booking once it closes by itself', async () => {
+    const a = place('1号篮球场')
+    const d = day(6)
+    const waiting = customer()
+    await book(OTHER, a, d, '16:00')
+    await joinPlace(waiting, a, d, '16:00')
+    vi.setSystemTime(MONDAY_0930.getTime() + 31 * 60 * 1000)
+    // Any later booking closes the unpaid order first, in the same transaction.
+    expect((await book(THIRD, a, d, '17:00')).code).toBe(200)
+    expect((await waitsOf(waiting))[0]).toMatchObject({ status: 1, startTime: '16:00' })
+    expect((await book(THIRD, a, d, '16:00')).code).toBe(409)
+  })
+
   it('ends waits once their hour has begun, and refuses leaving someone else’s wait', async () => {
     const a = place('羽毛球B场')
     const d = day(0)
@@ -151,6 +164,26 @@ describe('a place coming free', () => {
     expect((await waitsOf(DEMO)).some((x) => x.id === w.id)).toBe(false)
     settle()
     expect(h.app.db.prepare('SELECT status FROM slot_waits WHERE id = ?').pluck().get(w.id)).toBe(5)
+  })
+
+  it('refunds a paid venue booking the store refuses, and holds its hour for the first in line', async () => {
+    const a = place('2号篮球场')
+    const d = day(6)
+    const waiting = customer()
+    const order = await book(OTHER, a, d, '10:00')
+    const payInfoId = h.app.db
+      .prepare('SELECT pay_info_id FROM shop_place_orders WHERE id = ?')
+      .pluck()
+      .get(order.data.shopPlaceOrderId) as number
+    await h.payAlipay(OTHER, String(payInfoId))
+    await joinPlace(waiting, a, d, '10:00')
+    expect((await h.admin(`/shop-place-orders/${order.data.shopPlaceOrderId}/refuse`, {})).msg).toBe('已拒绝订场')
+    expect(
+      h.app.db.prepare('SELECT status FROM shop_place_orders WHERE id = ?').pluck().get(order.data.shopPlaceOrderId),
+    ).toBe(99)
+    expect(h.app.db.prepare('SELECT refund_status FROM pay_infos WHERE id = ?').pluck().get(payInfoId)).toBe(1)
+    expect((await waitsOf(waiting))[0]).toMatchObject({ status: 1, placeTime: d })
+    expect((await h.admin(`/shop-place-orders/${order.data.shopPlaceOrderId}/refuse`, {})).code).toBe(400)
   })
 
   it('holds a coach hour freed by a store refusing the lesson', async () => {
