@@ -66,7 +66,6 @@ describe('the waitlist of taken hours', () => {
           .isVisible(),
       )
       .toBe(true)
-    await page.screenshot({ path: '/tmp/waitlist-sheet.png' })
     await sheet(page).getByRole('button', { name: '候补此时段' }).click()
     await expect.poll(() => toast(page, '候补成功').isVisible()).toBe(true)
     await expect.poll(() => cell(page, '19:00').locator('.slot-mark').innerText()).toBe('候补中')
@@ -76,7 +75,6 @@ describe('the waitlist of taken hours', () => {
     await cell(page, '20:00').click()
     await sheet(page).getByRole('button', { name: '候补此时段' }).click()
     await expect.poll(() => cell(page, '20:00').locator('.slot-mark').innerText()).toBe('候补中')
-    await page.screenshot({ path: '/tmp/waitlist-grid.png' })
 
     // The hour comes free: the app, back in view, tells of the hold and leads to the grid with it chosen.
     const cancelled = await page.request.put('/api/fe/shopPlaceOrders', {
@@ -91,7 +89,6 @@ describe('the waitlist of taken hours', () => {
       .poll(() => notice.innerText())
       .toMatch(new RegExp(`您候补的 ${VENUE} ${monthDay(DAY)} 19:00 已为您保留至 \\d\\d:\\d\\d`))
     const told = (await notice.locator('.van-dialog__message').innerText()).trim()
-    await page.screenshot({ path: '/tmp/waitlist-notice.png' })
     await notice.getByRole('button', { name: '去预订' }).click()
     await expect.poll(() => chips(page)).toEqual([`${VENUE}(19:00-20:00)`])
     await page.getByRole('button', { name: '提交' }).filter({ visible: true }).click()
@@ -113,7 +110,6 @@ describe('the waitlist of taken hours', () => {
     await expect.poll(() => mine.locator('.card').count()).toBe(1)
     await expect.poll(() => mine.locator('.card').innerText()).toContain('第 1 位')
     await expect.poll(() => mine.locator('.card').innerText()).toContain(`${monthDay(DAY)}`)
-    await page.screenshot({ path: '/tmp/waitlist-mine.png' })
     await mine.getByRole('button', { name: /^取消候补/ }).click()
     await answerDialog(page, '确定取消候补')
     await expect.poll(() => toast(page, '已取消候补').isVisible()).toBe(true)
@@ -186,7 +182,6 @@ describe('the waitlist of taken hours', () => {
     await sheet(page).getByRole('button', { name: '候补此时段' }).click()
     await expect.poll(() => toast(page, '候补成功').isVisible()).toBe(true)
     await expect.poll(() => slot.locator('.mark').innerText()).toBe('候补中')
-    await page.screenshot({ path: '/tmp/waitlist-lesson.png' })
 
     // From My courses, the wait with its coach.
     await openScreen(page, 'order/courseMe/courseMe')
