@@ -97,16 +97,17 @@ function offer(db: Db, h: Hour, t: Date) {
 
 /**
  * After hours are released (in the same transaction): every free hour with a queue and no hold goes to
- * its first in line. Hours still booked are left alone, so calling it more often than needed is harmless.
+ * its first in line, unless it has begun. Hours still booked are left alone, so calling it more often than needed is harmless.
  */
 export function placeFreed(db: Db, t: Date) {
   const hours = db
     .prepare(
       `SELECT DISTINCT kind, resource_id, place_time, start_time FROM slot_waits w WHERE status = 0
+       AND place_time || ' ' || start_time > ?
        AND NOT EXISTS (SELECT 1 FROM slot_waits x WHERE x.kind = w.kind AND x.resource_id = w.resource_id
          AND x.place_time = w.place_time AND x.start_time = w.start_time AND x.status = 1)`,
     )
-    .all() as WaitRow[]
+    .all(momentText(t)) as WaitRow[]
   for (const w of hours) {
     const h = hourOf(w)
     if (!booked(db, h)) offer(db, h, t)

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tx } from '../../db/open.ts'
 import { dayText, weekdayOf } from '../../domain/time.ts'
-import { settleWaits } from '../../domain/waitlist.ts'
+import { releaseExpiredPlaceOrders } from '../../domain/holds.ts'
+import { placeFreed, settleWaits } from '../../domain/waitlist.ts'
 import { startApp } from '../../testing/harness.ts'
 import { commerceApp, DEMO, MONDAY_0930, OTHER, THIRD, type CommerceHarness } from '../../testing/commerce.ts'
 
@@ -162,6 +163,12 @@ describe('a place coming free', () => {
     expect((await h.req(THIRD, 'DELETE', `/api/fe/slotWaits/${w.id}`)).code).toBe(403)
     vi.setSystemTime(MONDAY_0930.getTime() + 90 * 60 * 1000) // 11:00
     expect((await waitsOf(DEMO)).some((x) => x.id === w.id)).toBe(false)
+    // The booking's hour comes free only once it has begun: nobody is offered it.
+    tx(h.app.db, () => {
+      releaseExpiredPlaceOrders(h.app.db, new Date())
+      placeFreed(h.app.db, new Date())
+    })
+    expect(messagesOf(DEMO)).toEqual([])
     settle()
     expect(h.app.db.prepare('SELECT status FROM slot_waits WHERE id = ?').pluck().get(w.id)).toBe(5)
   })
