@@ -50,7 +50,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     logLevel: env.LOG_LEVEL || 'info',
     waitlist: env.WAITLIST !== '0',
     members: env.MEMBERS !== '0',
-    waitHoldMinutes: Number(env.WAIT_HOLD_MINUTES) > 0 ? Number(env.WAIT_HOLD_MINUTES) : 15,
+    waitHoldMinutes: Number(env.WAIT_HOLD) > 0 ? Number(env.WAIT_HOLD) : 15,
   }
 }
 
