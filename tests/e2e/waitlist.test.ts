@@ -91,6 +91,11 @@ describe('the waitlist of taken hours', () => {
     const told = (await notice.locator('.van-dialog__message').innerText()).trim()
     await notice.getByRole('button', { name: '去预订' }).click()
     await expect.poll(() => chips(page)).toEqual([`${VENUE}(19:00-20:00)`])
+    // Put back, the hour says it is kept for the customer.
+    await cell(page, '19:00').click()
+    await expect.poll(() => cell(page, '19:00').locator('.slot-mark').innerText()).toBe('为您保留')
+    await cell(page, '19:00').click()
+    await expect.poll(() => chips(page)).toEqual([`${VENUE}(19:00-20:00)`])
     await page.getByRole('button', { name: '提交' }).filter({ visible: true }).click()
     await expect.poll(() => page.url()).toContain('order/siteApply2/siteApply2')
     await page.getByRole('button', { name: '下一步，确认订单' }).click()

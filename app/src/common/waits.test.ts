@@ -62,6 +62,7 @@ describe('the customer’s waits', () => {
     )
     expect(await w.refreshWaits()).toBe(true)
     expect(w.waitingHours('place', 7, '2030-03-05')).toEqual(['19:00'])
+    expect(w.waitingHours('place', 7, '2030-03-05', 1)).toEqual(['20:00'])
     expect(w.waitingHours('coach', '7', '2030-03-05')).toEqual(['10:00'])
     expect(w.askToWait(HOUR)).toBe(true)
     expect(w.waitAsked.value).toEqual(HOUR)

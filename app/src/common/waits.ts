@@ -28,11 +28,16 @@ export function askToWait(hour: WaitHour): boolean {
 const sameResource = (w: SlotWait, kind: WaitHour['kind'], id: string) =>
   kind === 'place' ? w.type === 1 && w.placeId === id : w.type === 2 && w.coachInfoId === id
 
-/** Start hours of a venue's or coach's day the customer is in line for (not yet held for them). */
-export function waitingHours(kind: WaitHour['kind'], resourceId: string | number | undefined, day = ''): string[] {
+/** Start hours of a venue's or coach's day the customer is in line for (status 0) or holds (status 1). */
+export function waitingHours(
+  kind: WaitHour['kind'],
+  resourceId: string | number | undefined,
+  day = '',
+  status: SlotWait['status'] = 0,
+): string[] {
   if (resourceId === undefined || !day) return []
   return list.value
-    .filter((w) => w.status === 0 && w.placeTime === day && sameResource(w, kind, String(resourceId)))
+    .filter((w) => w.status === status && w.placeTime === day && sameResource(w, kind, String(resourceId)))
     .map((w) => w.startTime)
 }
 

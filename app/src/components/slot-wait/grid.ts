@@ -6,6 +6,7 @@ export { waitlistOn } from '@/common/waits'
 import type { HourSlot, Venue } from '@/types/venue'
 
 export const WAITING = '候补中'
+export const HELD = '为您保留'
 
 /** Offers to wait for a venue's taken hour (nothing without the capability). */
 export function waitFor(venue: Venue | undefined, day: string | undefined, start: string) {
@@ -20,9 +21,11 @@ export function waitFor(venue: Venue | undefined, day: string | undefined, start
   })
 }
 
-/** "候补中" on a venue hour the customer is in line for, else ''. */
+/** "候补中" on a venue hour the customer is in line for, "为您保留" on one held for them, else ''. */
 export function waitMark(venue: Venue | undefined, day: string | undefined, start: string): string {
-  return venue && waitingHours('place', venue.id, day).includes(start) ? WAITING : ''
+  if (!venue) return ''
+  if (waitingHours('place', venue.id, day).includes(start)) return WAITING
+  return waitingHours('place', venue.id, day, 1).includes(start) ? HELD : ''
 }
 
 interface GridProps {
