@@ -201,11 +201,6 @@ export const postRecords = records('POST')
 export const putRecords = records('PUT')
 export const deleteRecords = records('DELETE')
 
-/** S. What the backend offers beyond the contract (`{ waitlist, members }`). */
-export function getCapabilities<T = Capabilities>(data?: Data): Result<T> {
-  return callS<T>('GET', `${FE}/capabilities`, data)
-}
-
 /** The customer's waits for taken hours; POST joins a queue (JSON), DELETE with "/" + id leaves one. */
 export const getSlotWaits = op('GET', 'slotWaits')
 export const postSlotWaits = op('POST', 'slotWaits', 1)
