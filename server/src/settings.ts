@@ -54,4 +54,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   }
 }
 
+/** The business's own rules; the domain reads them, the same for every process on one database. */
+export interface RuleSettings {
+  /** IANA zone of the business's days, hours and stamps, whatever the host's zone. */
+  businessZone: string
+  /** How long an order waits for its payment before it is closed. */
+  payWindowMinutes: number
+}
+
+export function rulesFromEnv(env: NodeJS.ProcessEnv = process.env): RuleSettings {
+  const minutes = Number(env.PAY_WINDOW_MINUTES)
+  return {
+    businessZone: env.TZ_BUSINESS || 'Asia/Shanghai',
+    payWindowMinutes: Number.isFinite(minutes) && minutes > 0 ? minutes : 15,
+  }
+}
+
 export const projectRoot = root

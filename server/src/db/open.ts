@@ -2,6 +2,7 @@ import Database from 'better-sqlite3'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { now, stampText } from '../domain/time.ts'
 
 export type Db = Database.Database
 
@@ -18,6 +19,8 @@ export function openDb(file: string): Db {
   db.pragma('synchronous = FULL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 10000')
+  // The tables' `create_time` defaults: the business's clock, not the host's.
+  db.function('business_now', { deterministic: false }, () => stampText(now()))
   migrate(db)
   return db
 }
@@ -35,13 +38,22 @@ export function migrate(db: Db): void {
     const version = Number(f.slice(0, 3))
     if (done.has(version)) continue
     const sql = readFileSync(join(migrationsDir, f), 'utf8')
-    tx(db, () => {
-      db.exec(sql)
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
-        version,
-        f,
-        new Date().toISOString(),
-      )
-    })
+    // A column default is changed by editing the stored table text (SQLite's own way for defaults),
+    // which the connection's defensive mode forbids, and which others see by the schema version.
+    const editsSchema = /writable_schema/i.test(sql)
+    if (editsSchema) db.unsafeMode(true)
+    try {
+      tx(db, () => {
+        db.exec(sql)
+        if (editsSchema) db.pragma(`schema_version = ${Number(db.pragma('schema_version', { simple: true })) + 1}`)
+        db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+          version,
+          f,
+          new Date().toISOString(),
+        )
+      })
+    } finally {
+      if (editsSchema) db.unsafeMode(false)
+    }
   }
 }

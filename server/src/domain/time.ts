@@ -1,25 +1,94 @@
-// Days, hours and moments as fixed-width local texts ('2024-05-01', '09:00', '2024-05-01 09:00'),
-// which order chronologically when compared as text.
+// Days, hours and moments as fixed-width texts of the business's own clock ('2024-05-01', '09:00',
+// '2024-05-01 09:00'), which order chronologically when compared as text. The business's zone is a
+// setting read here alone; the host's zone never enters a rule or a stamp.
+import { rulesFromEnv } from '../settings.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
+
+function zoneFormat(zone: string): Intl.DateTimeFormat {
+  try {
+    return new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+  } catch {
+    throw new Error(`TZ_BUSINESS is not a time zone: ${zone}`)
+  }
+}
+
+const format = zoneFormat(rulesFromEnv().businessZone)
+
+/** The business's zone, as the settings name it. */
+export const businessZone = format.resolvedOptions().timeZone
+
+interface Wall {
+  y: number
+  mo: number
+  d: number
+  h: number
+  mi: number
+  s: number
+}
+
+/** The business's wall clock at an instant. */
+function wallOf(d: Date): Wall {
+  const p: Record<string, number> = {}
+  for (const part of format.formatToParts(d)) if (part.type !== 'literal') p[part.type] = Number(part.value)
+  return { y: p.year, mo: p.month, d: p.day, h: p.hour, mi: p.minute, s: p.second }
+}
+
+/** How far the business's clock is ahead of UTC at an instant, in ms. */
+function offsetAt(ms: number): number {
+  const whole = Math.floor(ms / 1000) * 1000
+  const w = wallOf(new Date(whole))
+  return Date.UTC(w.y, w.mo - 1, w.d, w.h, w.mi, w.s) - whole
+}
+
+/** The instant the business's clock shows a wall time (fields roll over as the calendar does). */
+function instantOf(y: number, mo: number, d: number, h = 0, mi = 0, s = 0): number {
+  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s)
+  const first = asUtc - offsetAt(asUtc)
+  const second = asUtc - offsetAt(first)
+  return second
+}
 
 /** The clock of every rule; tests move it with fake timers. */
 export const now = () => new Date()
 
-export const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+const dayOfWall = (w: Pick<Wall, 'y' | 'mo' | 'd'>) => `${w.y}-${pad(w.mo)}-${pad(w.d)}`
+
+export const dayText = (d: Date) => dayOfWall(wallOf(d))
 
 /** 'YYYY-MM-DD HH:MM' of a date, to the minute. */
-export const momentText = (d: Date) => `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+export function momentText(d: Date): string {
+  const w = wallOf(d)
+  return `${dayOfWall(w)} ${pad(w.h)}:${pad(w.mi)}`
+}
 
 /** 'YYYY-MM-DD HH:MM:SS', the form of every `createTime`. */
-export const stampText = (d: Date) => `${momentText(d)}:${pad(d.getSeconds())}`
+export function stampText(d: Date): string {
+  const w = wallOf(d)
+  return `${dayOfWall(w)} ${pad(w.h)}:${pad(w.mi)}:${pad(w.s)}`
+}
+
+/** A calendar day as a UTC date, so day arithmetic never meets a zone's clock changes. */
+function calendarDay(day: string): Date {
+  const [y, m, d] = day.split('-').map(Number)
+  return new Date(Date.UTC(y, m - 1, d))
+}
+
+const dayOfCalendar = (c: Date) => dayOfWall({ y: c.getUTCFullYear(), mo: c.getUTCMonth() + 1, d: c.getUTCDate() })
 
 /** True for a real calendar day written 'YYYY-MM-DD'. */
 export function isDay(text: unknown): text is string {
   if (typeof text !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(text)) return false
-  const [y, m, d] = text.split('-').map(Number)
-  const date = new Date(y, m - 1, d)
-  return date.getFullYear() === y && date.getMonth() === m - 1 && date.getDate() === d
+  return dayOfCalendar(calendarDay(text)) === text
 }
 
 /** True for a whole hour '00:00' to '23:00' (bookings are by the hour). */
@@ -33,15 +102,13 @@ export function hourEnd(start: string): string {
 }
 
 /** The weekday of a day text, 0 = Sunday. */
-export function weekdayOf(day: string): number {
-  const [y, m, d] = day.split('-').map(Number)
-  return new Date(y, m - 1, d).getDay()
-}
+export const weekdayOf = (day: string): number => calendarDay(day).getUTCDay()
 
 /** The day after a day text. */
 export function nextDay(day: string): string {
-  const [y, m, d] = day.split('-').map(Number)
-  return dayText(new Date(y, m - 1, d + 1))
+  const c = calendarDay(day)
+  c.setUTCDate(c.getUTCDate() + 1)
+  return dayOfCalendar(c)
 }
 
 /** The moment an hour slot ends; a slot ending at '00:00' ends on the next day. */
@@ -61,11 +128,11 @@ export const insideCancelWindow = (now: Date, earliestStart: string) => in24Hour
 /** Whether an hour starting at `start` on `day` has already begun. */
 export const hasStarted = (now: Date, day: string, start: string) => `${day} ${start}` <= momentText(now)
 
-/** Parses 'YYYY-MM-DD HH:MM[:SS]' (or with '/') as local time; NaN when it is no moment. */
+/** Parses 'YYYY-MM-DD HH:MM[:SS]' (or with '/') as the business's time; NaN when it is no moment. */
 export function parseLocal(text: string): number {
   const m = /^(\d{4})[-/](\d{2})[-/](\d{2})[ T](\d{2}):(\d{2})(?::(\d{2}))?$/.exec(text.trim())
   if (!m) return NaN
-  return new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +(m[6] ?? 0)).getTime()
+  return instantOf(+m[1], +m[2], +m[3], +m[4], +m[5], +(m[6] ?? 0))
 }
 
 /** 'YYYY-MM-DD HH:mm:ss' of a moment in milliseconds, as the answers carry it. */

@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest'
 import { loginToken, startApp, type Harness } from '../testing/harness.ts'
 import { HOME_BANNER_GROUP } from '../db/seed.ts'
-import { localDateTime } from '../domain/time.ts'
+import { localDateTime, parseLocal } from '../domain/time.ts'
+import { openDb } from '../db/open.ts'
 
 let h: Harness
 let token: string
@@ -163,7 +163,7 @@ describe('stores', () => {
     const tab = (await get<PageOf<Listed>>(courses)).data
     const one = (await get<Listed>('/api/fe/shops/1')).data
     // Another process on the same file, as the back office or a second server would be.
-    const other = new Database(h.app.settings.dbFile)
+    const other = openDb(h.app.settings.dbFile)
     onTestFinished(() => void other.close())
     other
       .prepare("INSERT INTO shops (shop_name, city, latitude, longitude) VALUES ('Zz 运动馆', '深圳市', 22.54, 114.06)")
@@ -256,8 +256,8 @@ describe('goods', () => {
     const res = await get<Rec[]>('/api/fe/mallGoodss/second-kill?current=1&size=100')
     const now = Date.now()
     const phase = (g: Rec) => {
-      const start = new Date(String(g.secondKillStartTime).replace(/-/g, '/')).getTime()
-      const end = new Date(String(g.secondKillEndTime).replace(/-/g, '/')).getTime()
+      const start = parseLocal(String(g.secondKillStartTime))
+      const end = parseLocal(String(g.secondKillEndTime))
       return start <= now && now < end ? 'running' : now < start ? 'upcoming' : 'ended'
     }
     expect(res.data.map(phase)).toEqual(['running', 'upcoming', 'ended'])

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createSession } from '../auth.ts'
 import { openDb, type Db } from '../db/open.ts'
 import { creditBalance } from '../domain/ledger.ts'
-import { dayText, weekdayOf } from '../domain/time.ts'
+import { dayText, momentText, weekdayOf } from '../domain/time.ts'
 import { freePorts } from '../free-port.ts'
 import { projectRoot } from '../settings.ts'
 
@@ -351,7 +351,7 @@ describe('races across processes', () => {
     // The next bookable hour (store 1 is open 08:00-22:00) is always less than 24 hours away.
     const next = new Date(now.getTime() + 3600 * 1000)
     let d = dayText(next)
-    let h = `${String(next.getHours()).padStart(2, '0')}:00`
+    let h = `${momentText(next).slice(11, 13)}:00`
     if (h < '08:00') h = '08:00'
     if (h > '22:00') {
       d = day(1)

@@ -3,7 +3,7 @@
 import type { InjectOptions } from 'fastify'
 import { createSession } from '../auth.ts'
 import { startApp, type Harness } from './harness.ts'
-import { dayText } from '../domain/time.ts'
+import { dayText, parseLocal } from '../domain/time.ts'
 
 export const DEMO = 1
 export const OTHER = 2
@@ -98,4 +98,4 @@ export async function commerceApp(): Promise<CommerceHarness> {
 export const dayFromNow = (n: number) => dayText(new Date(Date.now() + n * 24 * 3600 * 1000))
 
 /** A fixed Monday morning for tests that depend on the clock. */
-export const MONDAY_0930 = new Date(2030, 2, 4, 9, 30, 0)
+export const MONDAY_0930 = new Date(parseLocal('2030-03-04 09:30'))

@@ -9,6 +9,7 @@ import { ApiError, badRequest, forbidden, ok } from '../../envelope.ts'
 import { createSession, hashToken, tokenOf, userIdOf } from '../../auth.ts'
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from '../../domain/passwords.ts'
 import { CODE_TTL_S, requireCode, sendCode } from '../../domain/sms-codes.ts'
+import { dayText, isDay, now } from '../../domain/time.ts'
 import { MOBILE_RE, idSchema, optIdSchema, optText } from '../../input/schema.ts'
 import { serialiseUser, shopById, userById, type UserRow } from '../../shapes/catalogue.ts'
 
@@ -139,17 +140,7 @@ function appleIdentity(db: Db, identityToken: unknown, openid: unknown, now: num
 const NOT_BOUND = '未绑定手机号'
 
 /** 'YYYY-MM-DD' naming a real day between 1900 and today. */
-function isPastDate(text: string): boolean {
-  const [y, m, d] = text.split('-').map(Number)
-  const date = new Date(y, m - 1, d)
-  return (
-    y >= 1900 &&
-    date.getFullYear() === y &&
-    date.getMonth() === m - 1 &&
-    date.getDate() === d &&
-    date.getTime() <= Date.now()
-  )
-}
+const isPastDate = (text: string) => isDay(text) && text >= '1900-01-01' && text <= dayText(now())
 
 const loginBody = {
   type: 'object',

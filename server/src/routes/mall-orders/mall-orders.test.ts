@@ -249,10 +249,10 @@ describe('points, flash sales and status moves', () => {
 
   it('sells a flash-sale goods only inside its window, one per customer', async () => {
     const running = goods(
-      `activity_type = 2 AND second_kill_start_time <= datetime('now', 'localtime') AND second_kill_end_time > datetime('now', 'localtime')`,
+      `activity_type = 2 AND second_kill_start_time <= business_now() AND second_kill_end_time > business_now()`,
     )
-    const upcoming = goods(`activity_type = 2 AND second_kill_start_time > datetime('now', 'localtime')`)
-    const ended = goods(`activity_type = 2 AND second_kill_end_time <= datetime('now', 'localtime')`)
+    const upcoming = goods(`activity_type = 2 AND second_kill_start_time > business_now()`)
+    const ended = goods(`activity_type = 2 AND second_kill_end_time <= business_now()`)
     expect(
       (await h.form(DEMO, '/api/fe/mallOrders/second-kill', { pickupShopId: 1, mallGoodsId: upcoming.id })).msg,
     ).toBe('秒杀尚未开始')
