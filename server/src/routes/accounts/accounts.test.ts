@@ -62,6 +62,27 @@ describe('password login', () => {
     expect(checked.length).toBe(5)
     expect(answers.filter((a) => a.code === 429)).toHaveLength(25)
   })
+  it.each([6, 100])('lets %i correct logins of one number at once all in', async (n) => {
+    const answers = await Promise.all(
+      Array.from({ length: n }, () => login({ account: '13800000000', type: 0, password: 'Lingyue@2026' })),
+    )
+    expect(answers.map((a) => a.msg)).toEqual(Array(n).fill('登录成功'))
+  })
+
+  it('counts a guess only once checked: a right password among four wrong ones at once gets in', async () => {
+    const clear = () => void h.app.db.prepare('DELETE FROM login_failures').run()
+    clear()
+    onTestFinished(clear)
+    const guesses = ['guess-1', 'guess-2', 'Lingyue@2026', 'guess-3', 'guess-4']
+    const answers = await Promise.all(guesses.map((password) => login({ account: '13800000000', type: 0, password })))
+    expect(answers.map((a) => a.msg)).toEqual([
+      '手机号或密码错误',
+      '手机号或密码错误',
+      '登录成功',
+      '手机号或密码错误',
+      '手机号或密码错误',
+    ])
+  })
 })
 
 describe('SMS codes', () => {

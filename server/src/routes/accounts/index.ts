@@ -8,7 +8,8 @@ import type { Db } from '../../db/open.ts'
 import { ApiError, badRequest, forbidden, ok } from '../../envelope.ts'
 import { createSession, hashToken, tokenOf, userIdOf } from '../../auth.ts'
 import { dummyHash, hashPassword, passwordProblem, verifyPassword } from '../../domain/passwords.ts'
-import { CODE_TTL_S, requireCode, sendCode } from '../../domain/sms-codes.ts'
+import { CODE_TTL_S, checkCode, requireCode, sendCode } from '../../domain/sms-codes.ts'
+import { checkGuess, checkGuessNow, checkNotLocked, clearFailures } from '../../domain/guesses.ts'
 import { dayText, isDay, now } from '../../domain/time.ts'
 import { MOBILE_RE, idSchema, optIdSchema, optText } from '../../input/schema.ts'
 import { serialiseUser, shopById, userById, type UserRow } from '../../shapes/catalogue.ts'
@@ -27,9 +28,6 @@ export const CHANNEL_SOURCES = [
   '其他',
 ]
 
-const FAIL_WINDOW_MS = 15 * 60 * 1000
-const MAX_FAILURES = 5
-
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
 
 function requireMobile(v: unknown): string {
@@ -38,49 +36,6 @@ function requireMobile(v: unknown): string {
   if (!MOBILE_RE.test(mobile)) throw badRequest('请输入正确的手机号')
   return mobile
 }
-
-// ---- slowing down guessing ----
-
-interface FailureRow {
-  failures: number
-  window_start: number
-  locked_until: number
-}
-
-function assertNotLocked(row: FailureRow | undefined, now: number): void {
-  if (row && row.locked_until > now)
-    throw new ApiError(429, `尝试次数过多，请${Math.ceil((row.locked_until - now) / 60000)}分钟后再试`)
-}
-
-/**
- * Counts a guess before it is checked: the check is slow, so guesses that arrive together would all
- * pass a lock that is only written after it. A success clears the count.
- */
-function claimAttempt(db: Db, account: string, now: number): void {
-  tx(db, () => {
-    const row = db
-      .prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE account = ?')
-      .get(account) as FailureRow | undefined
-    assertNotLocked(row, now)
-    const fresh = !row || now - row.window_start > FAIL_WINDOW_MS
-    const failures = fresh ? 1 : row.failures + 1
-    const lockedUntil = failures >= MAX_FAILURES ? now + FAIL_WINDOW_MS : 0
-    db.prepare(
-      'INSERT INTO login_failures (account, failures, window_start, locked_until) VALUES (?, ?, ?, ?) ON CONFLICT (account) DO UPDATE SET failures = excluded.failures, window_start = excluded.window_start, locked_until = excluded.locked_until',
-    ).run(account, failures, fresh ? now : row.window_start, lockedUntil)
-  })
-}
-
-function checkNotLocked(db: Db, account: string, now: number): void {
-  assertNotLocked(
-    db.prepare('SELECT failures, window_start, locked_until FROM login_failures WHERE account = ?').get(account) as
-      FailureRow | undefined,
-    now,
-  )
-}
-
-const clearFailures = (db: Db, account: string) =>
-  db.prepare('DELETE FROM login_failures WHERE account = ?').run(account)
 
 // ---- users ----
 
@@ -194,21 +149,21 @@ export default async function accounts(app: FastifyInstance): Promise<void> {
   const { db, settings } = app
 
   async function passwordLogin(mobile: string, password: string) {
-    claimAttempt(db, mobile, Date.now())
     const user = userByMobile(db, mobile)
     // The same work and the same answer for an unknown number as for a wrong password.
-    const good = await verifyPassword(password, user?.password_hash || (await dummyHash(settings.scryptN)))
+    const good = await checkGuess(db, mobile, async () =>
+      verifyPassword(password, user?.password_hash || (await dummyHash(settings.scryptN))),
+    )
     if (!user || !user.password_hash || !good) throw badRequest('手机号或密码错误')
-    clearFailures(db, mobile)
     return loginAnswer(db, user)
   }
 
   function codeLogin(mobile: string, captcha: unknown) {
-    const now = Date.now()
-    if (captcha) claimAttempt(db, mobile, now)
-    else checkNotLocked(db, mobile, now)
-    requireCode(db, mobile, captcha)
-    clearFailures(db, mobile)
+    if (typeof captcha !== 'string' || !captcha) {
+      checkNotLocked(db, mobile)
+      throw badRequest('请输入验证码')
+    }
+    if (!checkGuessNow(db, mobile, () => checkCode(db, mobile, captcha))) throw badRequest('验证码错误或已失效')
     // A code login of a new number registers it.
     return loginAnswer(db, userByMobile(db, mobile) ?? createUser(db, { mobile }))
   }
