@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify'
 import { existsSync } from 'node:fs'
 import { relative, sep } from 'node:path'
+import type { Duplex } from 'node:stream'
 import fastifyStatic from '@fastify/static'
 import fastifyCompress from '@fastify/compress'
 import { constants as zlib } from 'node:zlib'
@@ -23,6 +24,40 @@ const CSP =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; font-src 'self' data:; media-src 'self' blob:; connect-src 'self'; object-src 'none'; base-uri 'none'; frame-ancestors 'none'"
 
 const PERMISSIONS = 'camera=(), microphone=(), payment=(), usb=(), geolocation=(self)'
+
+/** Longer addresses are refused: no screen builds one, and they only cost the router and the logs. */
+export const MAX_URL_LENGTH = 4096
+
+/**
+ * What the HTTP parser refuses (oversized headers, malformed requests, timeouts) never reaches a
+ * route, so its answer is written here, in the envelope, and the connection closed.
+ */
+function clientErrorAnswer(err: Error & { code?: string }, socket: Duplex): void {
+  if (err.code === 'ECONNRESET' || !socket.writable) return void socket.destroy()
+  const [code, msg] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, '请求头过大']
+      : err.code === 'HPE_URI_TOO_LONG'
+        ? [414, '请求地址过长']
+        : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, '请求超时，请重试']
+          : [400, '请求格式错误']
+  const body = JSON.stringify(fail(code, msg))
+  socket.end(
+    [
+      'HTTP/1.1 200 OK',
+      'Content-Type: application/json; charset=utf-8',
+      `Content-Length: ${Buffer.byteLength(body)}`,
+      `Content-Security-Policy: ${CSP}`,
+      'X-Content-Type-Options: nosniff',
+      'Referrer-Policy: no-referrer',
+      `Permissions-Policy: ${PERMISSIONS}`,
+      'Connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  )
+}
 
 /** The address as logged: the cashier link's token and a WeChat login code are secrets. */
 export function loggedUrl(url: string): string {
@@ -86,6 +121,7 @@ export async function buildApp(
     return503OnClosing: false,
     // A long id still reaches its route, whose schema refuses it in the envelope.
     routerOptions: { maxParamLength: 8192 },
+    clientErrorHandler: clientErrorAnswer,
     frameworkErrors: (err, req, reply) => {
       req.log.info({ code: err.code }, 'refused address')
       void (reply as FastifyReply).status(200).send(fail(400, '请求地址格式错误'))
@@ -97,6 +133,9 @@ export async function buildApp(
   app.addHook('onClose', async () => db.close())
   if (settings.seed && !db.prepare('SELECT 1 FROM shops LIMIT 1').get()) await seed(db, { scryptN: settings.scryptN })
   registerBodyParsers(app)
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.raw.url && req.raw.url.length > MAX_URL_LENGTH) return reply.status(200).send(fail(414, '请求地址过长'))
+  })
   app.addHook('preHandler', refuseNonFinite)
 
   app.addHook('onSend', async (req, reply, payload) => {

@@ -67,7 +67,11 @@ describe('answers for bad input: a non-200 envelope, never a 500', () => {
   ])('refuses a bad address in the envelope: %s', async (url) => {
     const res = await h.app.inject({ method: 'GET', url, headers: { gxtoken: token } })
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toMatchObject({ code: 400, msg: expect.stringMatching(/[\u4e00-\u9fa5]/) })
+    // Addresses past the length limit are refused as too long before they reach the router.
+    expect(res.json()).toMatchObject({
+      code: url.length > 4096 ? 414 : 400,
+      msg: expect.stringMatching(/[\u4e00-\u9fa5]/),
+    })
   })
 
   it.each([
