@@ -1,10 +1,12 @@
-// Picture uploads: JPEG, PNG or WebP recognised by their bytes, limited in size and pixels, stored
-// under a generated name and served from /uploads/.
+// Picture uploads: JPEG, PNG or WebP recognised by their bytes, limited in size and pixels, decoded
+// and stored anew (upright, at most 2048 px long, without metadata such as a photo's GPS position)
+// under a generated name, served from /uploads/.
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
+import sharp from 'sharp'
 import fastifyStatic from '@fastify/static'
 import { ApiError, badRequest, ok } from '../../envelope.ts'
 import { userIdOf } from '../../auth.ts'
@@ -12,6 +14,25 @@ import { userIdOf } from '../../auth.ts'
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const MAX_SIDE = 8000
 const MAX_PIXELS = 40_000_000
+/** The long side of a stored picture; larger ones are scaled down. */
+export const STORED_MAX_SIDE = 2048
+
+/**
+ * Decodes the whole picture (a file that only starts like one is refused) and encodes it again in its
+ * own format: turned as its orientation says, scaled to fit, with no metadata carried over.
+ */
+async function reencode(buffer: Buffer, info: ImageInfo) {
+  try {
+    const { data, info: out } = await sharp(buffer, { limitInputPixels: MAX_PIXELS, failOn: 'truncated' })
+      .rotate()
+      .resize({ width: STORED_MAX_SIDE, height: STORED_MAX_SIDE, fit: 'inside', withoutEnlargement: true })
+      .toFormat(info.ext === 'jpg' ? 'jpeg' : info.ext, info.ext === 'png' ? {} : { quality: 85 })
+      .toBuffer({ resolveWithObject: true })
+    return { data, width: out.width, height: out.height }
+  } catch {
+    throw badRequest('图片无法识别')
+  }
+}
 
 export interface ImageInfo {
   mime: 'image/jpeg' | 'image/png' | 'image/webp'
@@ -119,14 +140,15 @@ export default async function files(app: FastifyInstance): Promise<void> {
         if (!info.width || !info.height) throw badRequest('不是有效的图片')
         if (info.width > MAX_SIDE || info.height > MAX_SIDE || info.width * info.height > MAX_PIXELS)
           throw badRequest('图片尺寸过大')
+        const picture = await reencode(buffer, info)
         const name = `${randomBytes(16).toString('hex')}.${info.ext}`
-        writeFileSync(join(settings.uploadsDir, name), buffer, { flag: 'wx' })
+        writeFileSync(join(settings.uploadsDir, name), picture.data, { flag: 'wx' })
         db.prepare('INSERT INTO files (name, mime, size, width, height, user_id) VALUES (?, ?, ?, ?, ?, ?)').run(
           name,
           info.mime,
-          buffer.length,
-          info.width,
-          info.height,
+          picture.data.length,
+          picture.width,
+          picture.height,
           userIdOf(db, req),
         )
         return ok(`/uploads/${name}`, '上传成功')
