@@ -1,5 +1,6 @@
 // Payment records: created with the order they pay, paid at most once (whichever channel confirms
-// first), closed when their order is cancelled unpaid, refunded to the way they were paid.
+// first; the others are told so), closed when their order is cancelled unpaid, refunded to the way
+// they were paid.
 // Every function here runs inside the caller's `BEGIN IMMEDIATE` transaction.
 import type { Db } from '../db/open.ts'
 import { ApiError } from '../envelope.ts'
@@ -23,6 +24,7 @@ export interface PayInfoRow {
   refund_status: number
   refund_time: string | null
   create_time: string
+  pay_ref: string | null
 }
 
 export function createPayInfo(
@@ -60,14 +62,22 @@ function titleOf(db: Db, p: PayInfoRow): string {
   return TITLES[p.kind]
 }
 
-export type SettleResult = { paid: true; already: boolean; payInfo: PayInfoRow }
+export type SettleResult = { paid: true; already: boolean; replay: boolean; payInfo: PayInfoRow }
 
 /**
- * Pays a payment record by one channel. A record that is already paid changes nothing and answers
- * `already` (the channels treat that as success, the balance channel as a refusal). Refusals throw,
- * which rolls the whole transaction back, the balance debit with it.
+ * Pays a payment record by one channel; `ref` names the channel's own payment (a WeChat prepay, a
+ * cashier link). A record that is already paid changes nothing and answers `already`, with `replay`
+ * when it was paid by that same payment sent again; any other payer is told the order is paid.
+ * Refusals throw, which rolls the whole transaction back, the balance debit with it.
  */
-export function settle(db: Db, payInfoId: number, model: PayModel, now: Date, payerId: number | null): SettleResult {
+export function settle(
+  db: Db,
+  payInfoId: number,
+  model: PayModel,
+  now: Date,
+  payerId: number | null,
+  ref: string | null = null,
+): SettleResult {
   if (!db.inTransaction) throw new Error('settle must run inside a transaction')
   let p = payInfoRow(db, payInfoId)
   if (!p) throw new ApiError(404, '支付记录不存在')
@@ -76,18 +86,18 @@ export function settle(db: Db, payInfoId: number, model: PayModel, now: Date, pa
     releaseExpiredPlaceOrders(db, now)
     p = payInfoRow(db, payInfoId)!
   }
-  if (p.status === 1) return { paid: true, already: true, payInfo: p }
+  if (p.status === 1) return { paid: true, already: true, replay: ref != null && p.pay_ref === ref, payInfo: p }
   if (p.status === -1) throw new ApiError(400, '订单已关闭，请重新下单')
   if (model === 'BALANCE' && p.kind === 'vip') throw new ApiError(400, '充值订单不能使用余额支付')
 
   if (model === 'BALANCE' && p.amount_fen > 0)
     debitBalance(db, p.user_id, p.amount_fen, `余额支付-${titleOf(db, p)}`, p.id, now)
   const changed = db
-    .prepare('UPDATE pay_infos SET status = 1, pay_model = ?, pay_time = ? WHERE id = ? AND status = 0')
-    .run(model, stampText(now), p.id).changes
+    .prepare('UPDATE pay_infos SET status = 1, pay_model = ?, pay_time = ?, pay_ref = ? WHERE id = ? AND status = 0')
+    .run(model, stampText(now), ref, p.id).changes
   if (changed !== 1) throw new ApiError(409, '支付状态已变化，请刷新后重试')
   applyPaid(db, p, now)
-  return { paid: true, already: false, payInfo: payInfoRow(db, p.id)! }
+  return { paid: true, already: false, replay: false, payInfo: payInfoRow(db, p.id)! }
 }
 
 function applyPaid(db: Db, p: PayInfoRow, now: Date) {

@@ -1,7 +1,8 @@
 // The sandbox Alipay cashier and the sandbox WeChat payment. Both confirm a payment record through
-// the same `settle` as the balance; confirming twice (or a replayed request) pays once and answers success.
+// the same `settle` as the balance; a payment confirmed again (a replayed request) pays once and answers
+// success, while another channel or payer confirming a paid record is told it is already paid.
 import type { FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import { ApiError, fail, ok } from '../envelope.ts'
 import { payInfoRow, settle } from '../domain/payments.ts'
 import { yuan } from '../shapes/catalogue.ts'
@@ -12,6 +13,10 @@ import { esc, page } from './page.ts'
 import { loginCodeHash, paySignText, signatureMatches } from './secrets.ts'
 
 const LOGIN_CODE_TTL_MS = 5 * 60 * 1000
+const MSG_ALREADY_PAID = '订单已支付，请勿重复支付'
+
+/** The payment a cashier link stands for; the link itself is a secret, so only its hash is kept. */
+const cashierRef = (token: string) => `alipay:${createHash('sha256').update(token).digest('hex')}`
 const WHAT: Record<string, string> = { mall: '商城订单', place: '场地预订', vip: '会员充值', appoint: '跨校区约课费用' }
 
 /** The payment record a cashier link names, when the link is genuine and not expired. */
@@ -84,12 +89,15 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
       if (p === 'expired') return resultPage('链接已过期', 'bad', '支付链接已过期，请返回APP重新发起支付')
       if (!p) return reply.status(404).send(resultPage('链接无效', 'bad', '支付链接无效'))
       if (req.body.action === 'cancel') return resultPage('已取消支付', 'bad', '已取消支付')
+      let result
       try {
-        tx(db, () => settle(db, p.id, 'ALI_PAY', now(), null))
+        result = tx(db, () => settle(db, p.id, 'ALI_PAY', now(), null, cashierRef(req.params.token)))
       } catch (err) {
         if (err instanceof ApiError) return resultPage('支付失败', 'bad', err.message)
         throw err
       }
+      // Paid by another channel or link: this payer's money is not taken.
+      if (result.already && !result.replay) return resultPage('订单已支付', 'bad', MSG_ALREADY_PAID)
       return resultPage('支付成功', 'ok', '支付成功')
     },
   )
@@ -129,10 +137,13 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
     }
     if (prepay.status === -1) return fail(400, '支付已取消')
     if (prepay.status === 0 && prepay.expires_at < now().getTime()) return fail(400, '支付已过期，请重新发起支付')
-    tx(db, () => {
-      settle(db, prepay.pay_info_id, 'WX_PAY', now(), null)
-      db.prepare('UPDATE sandbox_wx_prepays SET status = 1 WHERE prepay_id = ? AND status = 0').run(prepayId)
+    const result = tx(db, () => {
+      const r = settle(db, prepay.pay_info_id, 'WX_PAY', now(), null, `wx:${prepayId}`)
+      if (!r.already)
+        db.prepare('UPDATE sandbox_wx_prepays SET status = 1 WHERE prepay_id = ? AND status = 0').run(prepayId)
+      return r
     })
+    if (result.already && !result.replay) return fail(400, MSG_ALREADY_PAID)
     return ok(true, '支付成功')
   })
 }

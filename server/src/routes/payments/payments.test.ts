@@ -208,12 +208,15 @@ describe('WeChat Pay through the mini program', () => {
     expect(status(orderId)).toBe(0)
   })
 
-  it('pays once when the cashier confirms after WeChat already paid', async () => {
+  it('pays once and tells a second channel or payer that the order is already paid', async () => {
     const before = await h.ledgers(DEMO)
     const { payInfoId } = await order(DEMO)
     const qr = (await h.req(DEMO, 'GET', `/api/fe/wxpays/ums-app?payInfoId=${payInfoId}&payCode=alipay`)).appPayRequest!
       .qrCode
     const req = (
+      await h.req(DEMO, 'GET', `/api/fe/wxpays/ums-app-to-mini?payInfoId=${payInfoId}&code=${await loginCode()}`)
+    ).miniPayRequest!
+    const second = (
       await h.req(DEMO, 'GET', `/api/fe/wxpays/ums-app-to-mini?payInfoId=${payInfoId}&code=${await loginCode()}`)
     ).miniPayRequest!
     expect((await wxPay(req)).code).toBe(200)
@@ -223,7 +226,11 @@ describe('WeChat Pay through the mini program', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'action=pay',
     })
-    expect(late.body).toContain('支付成功')
+    expect(late.body).toContain('订单已支付，请勿重复支付')
+    expect(late.body).not.toContain('支付成功')
+    expect(await wxPay(second)).toMatchObject({ code: 400, msg: '订单已支付，请勿重复支付' })
+    // The payer's own request sent again is the same payment.
+    expect(await wxPay(req)).toMatchObject({ code: 200, msg: '支付成功' })
     expect((await h.req(DEMO, 'POST', `/api/fe/payInfos/${payInfoId}/balance-pay`)).code).not.toBe(200)
     const p = h.app.db.prepare('SELECT status, pay_model FROM pay_infos WHERE id = ?').get(payInfoId)
     expect(p).toEqual({ status: 1, pay_model: 'WX_PAY' })
