@@ -11,6 +11,8 @@ import { settingsFromEnv, type ServerSettings } from './settings.ts'
 import { registerRoutes } from './routes/index.ts'
 import sandbox from './sandbox/index.ts'
 import { seed } from './db/seed.ts'
+import { closeOverdueOrders } from './domain/overdue.ts'
+import { now } from './domain/time.ts'
 import { refuseNonFinite, registerBodyParsers, validationMessage } from './input/body.ts'
 
 declare module 'fastify' {
@@ -130,6 +132,19 @@ export async function buildApp(
   const db = openDb(settings.dbFile)
   app.decorate('db', db)
   app.decorate('settings', settings)
+  // Orders nobody pays close on time even when no customer comes by to read them.
+  if (settings.closeOverdueEveryMs > 0) {
+    const timer = setInterval(() => {
+      try {
+        const closed = closeOverdueOrders(db, now())
+        if (closed) app.log.info({ closed }, 'closed orders left unpaid')
+      } catch (err) {
+        app.log.error(err)
+      }
+    }, settings.closeOverdueEveryMs)
+    timer.unref()
+    app.addHook('onClose', async () => clearInterval(timer))
+  }
   app.addHook('onClose', async () => db.close())
   if (settings.seed && !db.prepare('SELECT 1 FROM shops LIMIT 1').get()) await seed(db, { scryptN: settings.scryptN })
   registerBodyParsers(app)

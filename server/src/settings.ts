@@ -31,6 +31,8 @@ export interface ServerSettings {
   members: boolean
   /** How long a freed hour is kept for the first customer in line. */
   waitHoldMinutes: number
+  /** How often the server closes orders left unpaid past the pay window; 0 only when requests come by. */
+  closeOverdueEveryMs: number
 }
 
 export const DEFAULT_MAP_KEY = 'LYTY7-SANDB-OXMAP-KEY00-00001-DEMO0'
@@ -51,6 +53,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     waitlist: env.WAITLIST !== '0',
     members: env.MEMBERS !== '0',
     waitHoldMinutes: Number(env.WAIT_HOLD) > 0 ? Number(env.WAIT_HOLD) : 15,
+    closeOverdueEveryMs: 60 * 1000,
   }
 }
 

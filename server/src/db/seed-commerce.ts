@@ -4,7 +4,7 @@
 import { tx } from './open.ts'
 import type { Db } from './open.ts'
 import { creditBalance, creditPoints } from '../domain/ledger.ts'
-import { holdCoachHour, releasePlaceOrderHolds } from '../domain/holds.ts'
+import { holdCoachHour, releaseBookingHours } from '../domain/holds.ts'
 import { createPayInfo, refundPayInfo, settle, type PayModel } from '../domain/payments.ts'
 import { slotPriceFen, venueOrderPrice, yuanToFen } from '../domain/pricing.ts'
 import { dayText, hourEnd, stampText, weekdayOf } from '../domain/time.ts'
@@ -297,7 +297,7 @@ class CommerceSeed {
       orderId,
     ).pay_info_id
     this.db.prepare('UPDATE shop_place_orders SET status = 99, cancel_time = ? WHERE id = ?').run(stampText(t), orderId)
-    releasePlaceOrderHolds(this.db, orderId)
+    releaseBookingHours(this.db, { kind: 'place', id: orderId })
     refundPayInfo(this.db, payInfo, t)
   }
 

@@ -1,12 +1,14 @@
 // Venue hours and coach hours are held by rows under partial unique indexes (`venue_hour_hold`,
 // `coach_hour_hold`): inserting a second active hold of the same hour fails in the database itself,
-// so the guard holds across every process that shares the file.
+// so the guard holds across every process that shares the file. Hours come free again only through
+// `releaseBookingHours`.
 import type { Db } from '../db/open.ts'
 import { ApiError } from '../envelope.ts'
 import { stampText } from './time.ts'
+import { rulesFromEnv } from '../settings.ts'
 
-/** An unpaid venue order keeps its hours this long; then it is closed and the hours are free again. */
-export const UNPAID_HOLD_MS = 30 * 60 * 1000
+/** An unpaid order waits this long for its payment; then it is closed and its hours are free again. */
+export const PAY_WINDOW_MS = rulesFromEnv().payWindowMinutes * 60 * 1000
 
 const isUniqueViolation = (err: unknown) => (err as { code?: string })?.code === 'SQLITE_CONSTRAINT_UNIQUE'
 
@@ -39,24 +41,29 @@ export function holdCoachHour(
   )
 }
 
-export function releaseCoachHolds(db: Db, source: 'appoint' | 'place', sourceId: number) {
+function releaseCoachHolds(db: Db, source: 'appoint' | 'place', sourceId: number) {
   db.prepare('UPDATE coach_holds SET active = 0 WHERE source = ? AND source_id = ? AND active = 1').run(
     source,
     sourceId,
   )
 }
 
-export function releasePlaceOrderHolds(db: Db, orderId: number) {
-  db.prepare('UPDATE shop_place_order_details SET active = 0 WHERE order_id = ? AND active = 1').run(orderId)
-  releaseCoachHolds(db, 'place', orderId)
+/**
+ * Frees the hours a venue booking ('place', with its coach's hours) or a lesson booking ('appoint')
+ * holds, inside the caller's transaction: the one place where an hour comes free again.
+ */
+export function releaseBookingHours(db: Db, booking: { kind: 'place' | 'appoint'; id: number }) {
+  if (booking.kind === 'place')
+    db.prepare('UPDATE shop_place_order_details SET active = 0 WHERE order_id = ? AND active = 1').run(booking.id)
+  releaseCoachHolds(db, booking.kind, booking.id)
 }
 
 /** When an unpaid venue order made at `createMs` closes by itself. */
-export const unpaidClosesAt = (createMs: number) => new Date(createMs + UNPAID_HOLD_MS)
+export const unpaidClosesAt = (createMs: number) => new Date(createMs + PAY_WINDOW_MS)
 
-/** Closes unpaid venue orders older than the hold time, freeing their hours. Inside a transaction. */
-export function releaseExpiredPlaceOrders(db: Db, now: Date) {
-  const cutoff = now.getTime() - UNPAID_HOLD_MS
+/** Closes unpaid venue orders past the pay window, freeing their hours. Inside a transaction. */
+export function releaseExpiredPlaceOrders(db: Db, now: Date): number {
+  const cutoff = now.getTime() - PAY_WINDOW_MS
   const expired = db
     .prepare('SELECT id, pay_info_id, create_ms FROM shop_place_orders WHERE status = 0 AND create_ms < ?')
     .all(cutoff) as { id: number; pay_info_id: number | null; create_ms: number }[]
@@ -66,11 +73,18 @@ export function releaseExpiredPlaceOrders(db: Db, now: Date) {
       stampText(unpaidClosesAt(o.create_ms)),
       o.id,
     )
-    releasePlaceOrderHolds(db, o.id)
+    releaseBookingHours(db, { kind: 'place', id: o.id })
     if (o.pay_info_id != null)
-      db.prepare('UPDATE pay_infos SET status = -1 WHERE id = ? AND status = 0').run(o.pay_info_id)
+      db.prepare('UPDATE pay_infos SET status = -1, expired = 1 WHERE id = ? AND status = 0').run(o.pay_info_id)
   }
+  return expired.length
 }
+
+/** Whether some venue order waits to be closed (a read, so callers open a transaction only then). */
+export const placeOrdersOverdue = (db: Db, now: Date) =>
+  !!db
+    .prepare('SELECT 1 FROM shop_place_orders WHERE status = 0 AND create_ms < ? LIMIT 1')
+    .get(now.getTime() - PAY_WINDOW_MS)
 
 /**
  * A venue order as it stands at `now`: an unpaid one past its hold time reads as closed, as the next
@@ -80,7 +94,7 @@ export function placeOrderAsOf<T extends { status: number; create_ms: number; ca
   o: T,
   now: Date,
 ): T & { expired: boolean } {
-  const expired = o.status === 0 && o.create_ms < now.getTime() - UNPAID_HOLD_MS
+  const expired = o.status === 0 && o.create_ms < now.getTime() - PAY_WINDOW_MS
   return expired
     ? { ...o, status: -1, cancel_time: stampText(unpaidClosesAt(o.create_ms)), expired }
     : { ...o, expired }

@@ -182,13 +182,6 @@ export function insertOrder(
   return { orderId, payInfoId }
 }
 
-/** A cancelled flash-sale order gives its unit back to the sale. */
-export function restoreFlashStock(db: Db, orderId: number) {
-  db.prepare(
-    'UPDATE mall_goods SET stock = stock + 1 WHERE id = (SELECT mall_goods_id FROM mall_order_details WHERE order_id = ? LIMIT 1)',
-  ).run(orderId)
-}
-
 /** The courier's steps since shipping, latest first, as far as the clock has come. */
 export function trackingSteps(
   o: Pick<MallOrderRow, 'ship_time' | 'status' | 'receiver_address' | 'express_number'>,

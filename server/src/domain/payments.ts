@@ -5,7 +5,7 @@
 import type { Db } from '../db/open.ts'
 import { ApiError } from '../envelope.ts'
 import { creditBalance, debitBalance, debitPoints } from './ledger.ts'
-import { releaseExpiredPlaceOrders } from './holds.ts'
+import { payInfoOverdue } from './overdue.ts'
 import { APPOINT, MALL, PLACE } from './states.ts'
 import { stampText } from './time.ts'
 
@@ -62,6 +62,8 @@ function titleOf(db: Db, p: PayInfoRow): string {
   return TITLES[p.kind]
 }
 
+export const MSG_CLOSED = '订单已关闭，请重新下单'
+
 export type SettleResult = { paid: true; already: boolean; replay: boolean; payInfo: PayInfoRow }
 
 /**
@@ -79,15 +81,12 @@ export function settle(
   ref: string | null = null,
 ): SettleResult {
   if (!db.inTransaction) throw new Error('settle must run inside a transaction')
-  let p = payInfoRow(db, payInfoId)
+  const p = payInfoRow(db, payInfoId)
   if (!p) throw new ApiError(404, '支付记录不存在')
   if (payerId != null && p.user_id !== payerId) throw new ApiError(403, '无权支付该订单')
-  if (p.kind === 'place') {
-    releaseExpiredPlaceOrders(db, now)
-    p = payInfoRow(db, payInfoId)!
-  }
   if (p.status === 1) return { paid: true, already: true, replay: ref != null && p.pay_ref === ref, payInfo: p }
-  if (p.status === -1) throw new ApiError(400, '订单已关闭，请重新下单')
+  // Past the pay window counts as closed even before anyone has written it (a refusal rolls back).
+  if (p.status === -1 || payInfoOverdue(db, p, now)) throw new ApiError(400, MSG_CLOSED)
   if (model === 'BALANCE' && p.kind === 'vip') throw new ApiError(400, '充值订单不能使用余额支付')
 
   if (model === 'BALANCE' && p.amount_fen > 0)

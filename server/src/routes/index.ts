@@ -15,6 +15,22 @@ import trainees from './trainees/index.ts'
 import venueOrders from './venue-orders/index.ts'
 import waits from './waits/index.ts'
 import wallet from './wallet/index.ts'
+import { closeOverdueOrders } from '../domain/overdue.ts'
+import { now } from '../domain/time.ts'
+
+type Plugin = (app: FastifyInstance) => Promise<void>
+
+/**
+ * Mall and wallet requests first close the orders left unpaid past the pay window (a read unless
+ * there are some), so no list shows one as payable and its stock is back. Venue bookings read as
+ * closed from the window's end by themselves.
+ */
+const afterClosingOverdue =
+  (plugin: Plugin): Plugin =>
+  async (app) => {
+    app.addHook('preHandler', async () => void closeOverdueOrders(app.db, now(), { venues: false }))
+    await app.register(plugin)
+  }
 
 /** Every resource of the API, one plugin each. */
 export async function registerRoutes(app: FastifyInstance): Promise<void> {
@@ -28,13 +44,13 @@ export async function registerRoutes(app: FastifyInstance): Promise<void> {
     goods,
     invoices,
     lessons,
-    mallOrders,
+    afterClosingOverdue(mallOrders),
     payments,
     stores,
     trainees,
     venueOrders,
     waits,
-    wallet,
+    afterClosingOverdue(wallet),
   ])
     await app.register(resource)
 }

@@ -2,6 +2,7 @@
 // at a time, with the names of their states.
 import type { Db } from '../db/open.ts'
 import { STATE_NAMES } from '../domain/states.ts'
+import { closedUnpaidCount } from '../domain/overdue.ts'
 import { idText, yuan } from '../shapes/catalogue.ts'
 import { ageText, SELF } from '../domain/trainees.ts'
 import { localDateTime, now } from '../domain/time.ts'
@@ -174,6 +175,7 @@ export function overview(db: Db, q: OverviewQuery) {
     current: q.current ?? 1,
     size,
     stateNames: STATE_NAMES,
+    closedUnpaid: closedUnpaidCount(db),
     coaches: coaches.map((c) => ({ ...c, id: idText(c.id) })),
   }
 }

@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify'
 import { badRequest, notFound, ok } from '../envelope.ts'
 import { idParams } from '../input/schema.ts'
-import { releaseCoachHolds, releaseExpiredPlaceOrders, releasePlaceOrderHolds } from '../domain/holds.ts'
+import { releaseBookingHours, releaseExpiredPlaceOrders } from '../domain/holds.ts'
 import { closePayInfo, refundPayInfo } from '../domain/payments.ts'
 import { APPOINT, PLACE } from '../domain/states.ts'
 import { now, stampText } from '../domain/time.ts'
@@ -33,7 +33,7 @@ export function registerRefusals(scope: FastifyInstance) {
         id,
         o.status,
       )
-      releasePlaceOrderHolds(db, id)
+      releaseBookingHours(db, { kind: 'place', id })
       placeFreed(db, t)
     })
     return ok(true, '已拒绝订场')
@@ -52,7 +52,7 @@ export function registerRefusals(scope: FastifyInstance) {
         id,
         a.status,
       )
-      releaseCoachHolds(db, 'appoint', id)
+      releaseBookingHours(db, { kind: 'appoint', id })
       db.prepare('UPDATE mall_order_details SET last_num = last_num + 1 WHERE id = ?').run(a.mall_order_detail_id)
       if (!refundPayInfo(db, a.pay_info_id, t)) closePayInfo(db, a.pay_info_id)
       placeFreed(db, t)

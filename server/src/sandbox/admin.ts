@@ -15,6 +15,7 @@ import { tx } from '../db/open.ts'
 import { assertLocal } from './local-only.ts'
 import { overview, overviewQuery, type OverviewQuery } from './admin-overview.ts'
 import { registerRefusals } from './admin-refusals.ts'
+import { closeOverdueOrders } from '../domain/overdue.ts'
 import { page } from './page.ts'
 
 function guard(req: FastifyRequest) {
@@ -74,7 +75,11 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
     scope.get<{ Querystring: OverviewQuery }>(
       '/sandbox/admin/api/overview',
       { schema: { querystring: overviewQuery } },
-      async (req) => ok(overview(db, req.query)),
+      async (req) => {
+        // Counts and states as of now: orders past the pay window are closed first.
+        closeOverdueOrders(db, now())
+        return ok(overview(db, req.query))
+      },
     )
 
     scope.get<{ Params: { id: number } }>(

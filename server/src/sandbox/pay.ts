@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { createHash, randomBytes } from 'node:crypto'
 import { ApiError, fail, ok } from '../envelope.ts'
 import { payInfoRow, settle } from '../domain/payments.ts'
+import { closeOverdueOrders } from '../domain/overdue.ts'
 import { yuan } from '../shapes/catalogue.ts'
 import { now } from '../domain/time.ts'
 import { flag, flagSchema, optText } from '../input/schema.ts'
@@ -89,6 +90,7 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
       if (p === 'expired') return resultPage('链接已过期', 'bad', '支付链接已过期，请返回APP重新发起支付')
       if (!p) return reply.status(404).send(resultPage('链接无效', 'bad', '支付链接无效'))
       if (req.body.action === 'cancel') return resultPage('已取消支付', 'bad', '已取消支付')
+      closeOverdueOrders(db, now())
       let result
       try {
         result = tx(db, () => settle(db, p.id, 'ALI_PAY', now(), null, cashierRef(req.params.token)))
@@ -137,6 +139,7 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
     }
     if (prepay.status === -1) return fail(400, '支付已取消')
     if (prepay.status === 0 && prepay.expires_at < now().getTime()) return fail(400, '支付已过期，请重新发起支付')
+    closeOverdueOrders(db, now())
     const result = tx(db, () => {
       const r = settle(db, prepay.pay_info_id, 'WX_PAY', now(), null, `wx:${prepayId}`)
       if (!r.already)

@@ -3,6 +3,7 @@
 import type { InjectOptions } from 'fastify'
 import { createSession } from '../auth.ts'
 import { startApp, type Harness } from './harness.ts'
+import type { ServerSettings } from '../settings.ts'
 import { dayText, parseLocal } from '../domain/time.ts'
 
 export const DEMO = 1
@@ -34,8 +35,8 @@ export interface CommerceHarness extends Harness {
   payAlipay(userId: number, payInfoId: string): Promise<void>
 }
 
-export async function commerceApp(): Promise<CommerceHarness> {
-  const h = await startApp()
+export async function commerceApp(overrides: Partial<ServerSettings> = {}): Promise<CommerceHarness> {
+  const h = await startApp(overrides)
   const tokens = new Map<number, string>()
   const token = (userId: number) => {
     if (!tokens.has(userId)) tokens.set(userId, createSession(h.app.db, userId))

@@ -22,6 +22,8 @@ export async function startApp(overrides: Partial<ServerSettings> = {}): Promise
     logLevel: 'silent',
     scryptN: 1024,
     testSms: true,
+    // Tests that need the timer that closes unpaid orders turn it on.
+    closeOverdueEveryMs: 0,
     ...overrides,
   })
   return {

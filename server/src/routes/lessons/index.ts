@@ -19,7 +19,7 @@ import {
 } from '../../input/schema.ts'
 import type { FastifyInstance } from 'fastify'
 import { ApiError, badRequest, forbidden, notFound, ok } from '../../envelope.ts'
-import { holdCoachHour, releaseCoachHolds } from '../../domain/holds.ts'
+import { holdCoachHour, releaseBookingHours } from '../../domain/holds.ts'
 import { closePayInfo, refundPayInfo } from '../../domain/payments.ts'
 import { APPOINT, customerAppointMove, MALL } from '../../domain/states.ts'
 import { hasStarted, hourEnd, now, stampText, weekdayOf } from '../../domain/time.ts'
@@ -330,7 +330,7 @@ export default async function lessons(app: FastifyInstance): Promise<void> {
             a.id,
             a.status,
           )
-          releaseCoachHolds(db, 'appoint', a.id)
+          releaseBookingHours(db, { kind: 'appoint', id: a.id })
           placeFreed(db, t)
           db.prepare('UPDATE mall_order_details SET last_num = last_num + 1 WHERE id = ?').run(a.mall_order_detail_id)
           if (!refundPayInfo(db, a.pay_info_id, t)) closePayInfo(db, a.pay_info_id)

@@ -7,8 +7,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { randomBytes } from 'node:crypto'
 import { userIdOf } from '../../auth.ts'
 import { ApiError, fail, ok } from '../../envelope.ts'
-import { payInfoRow, settle, type PayInfoRow } from '../../domain/payments.ts'
-import { releaseExpiredPlaceOrders } from '../../domain/holds.ts'
+import { MSG_CLOSED, payInfoRow, settle, type PayInfoRow } from '../../domain/payments.ts'
+import { closeOverdueOrders } from '../../domain/overdue.ts'
 import { yuan } from '../../shapes/catalogue.ts'
 import { loginCodeHash, paySignText, signText } from '../../sandbox/secrets.ts'
 import { now } from '../../domain/time.ts'
@@ -23,16 +23,14 @@ const gatewayFail = (msg: string, code = 400) => ({ code, errCode: 'FAIL', errMs
 
 /** A payment record of the logged-in customer that can still be paid. */
 function payableOf(app: FastifyInstance, userId: number, id: number): PayInfoRow {
-  return tx(app.db, () => {
-    const p = payInfoRow(app.db, id)
-    if (!p) throw new ApiError(404, '支付记录不存在')
-    if (p.user_id !== userId) throw new ApiError(403, '无权支付该订单')
-    if (p.kind === 'place') releaseExpiredPlaceOrders(app.db, now())
-    const fresh = payInfoRow(app.db, id)!
-    if (fresh.status === 1) throw new ApiError(400, '订单已支付，请勿重复支付')
-    if (fresh.status === -1) throw new ApiError(400, '订单已关闭，请重新下单')
-    return fresh
-  })
+  // Closed in a transaction of its own, which the refusal below cannot roll back.
+  closeOverdueOrders(app.db, now())
+  const p = payInfoRow(app.db, id)
+  if (!p) throw new ApiError(404, '支付记录不存在')
+  if (p.user_id !== userId) throw new ApiError(403, '无权支付该订单')
+  if (p.status === 1) throw new ApiError(400, '订单已支付，请勿重复支付')
+  if (p.status === -1) throw new ApiError(400, MSG_CLOSED)
+  return p
 }
 
 /** Runs a gateway operation; refusals, of the login first, then of the input, become gateway answers. */
@@ -77,6 +75,7 @@ export default async function payments(app: FastifyInstance): Promise<void> {
     async (req) => {
       const userId = req.userId
       const id = req.params.id
+      closeOverdueOrders(db, now())
       const result = tx(db, () => settle(db, id, 'BALANCE', now(), userId))
       if (result.already) return fail(400, '订单已支付，请勿重复支付')
       return ok(true, '支付成功')

@@ -20,8 +20,8 @@ import {
   hold,
   holdCoachHour,
   releaseExpiredPlaceOrders,
-  releasePlaceOrderHolds,
-  UNPAID_HOLD_MS,
+  releaseBookingHours,
+  PAY_WINDOW_MS,
 } from '../../domain/holds.ts'
 import { closePayInfo, createPayInfo, refundPayInfo } from '../../domain/payments.ts'
 import { slotPriceFen, venueOrderPrice, yuanToFen } from '../../domain/pricing.ts'
@@ -118,7 +118,7 @@ export function coachTakenHours(
   day: string,
   viewer: number | null = null,
 ): string[] {
-  const cutoff = now().getTime() - UNPAID_HOLD_MS
+  const cutoff = now().getTime() - PAY_WINDOW_MS
   const taken = app.db
     .prepare(
       `SELECT DISTINCT h.start_time FROM coach_holds h LEFT JOIN shop_place_orders o ON h.source = 'place' AND o.id = h.source_id
@@ -150,7 +150,7 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
       const placeId = req.params.id
       const day = req.query.placeTime
       if (!db.prepare('SELECT 1 FROM places WHERE id = ?').get(placeId)) throw notFound('场地')
-      const cutoff = now().getTime() - UNPAID_HOLD_MS
+      const cutoff = now().getTime() - PAY_WINDOW_MS
       const hours = db
         .prepare(
           `SELECT DISTINCT d.start_time FROM shop_place_order_details d JOIN shop_place_orders o ON o.id = d.order_id
@@ -302,7 +302,7 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
       const userId = req.userId
       const { current, size, status } = req.query
       const t = now()
-      const cutoff = t.getTime() - UNPAID_HOLD_MS
+      const cutoff = t.getTime() - PAY_WINDOW_MS
       // Unpaid orders past their hold time count as closed without being written here. The "已取消" tab
       // also lists the refunded bookings.
       const filter =
@@ -360,7 +360,7 @@ export default async function venueOrders(app: FastifyInstance): Promise<void> {
           o.id,
           o.status,
         )
-        releasePlaceOrderHolds(db, o.id)
+        releaseBookingHours(db, { kind: 'place', id: o.id })
         placeFreed(db, t)
         if (d.next === PLACE.REFUNDED) refundPayInfo(db, o.pay_info_id, t)
         else closePayInfo(db, o.pay_info_id)

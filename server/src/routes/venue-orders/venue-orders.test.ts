@@ -203,7 +203,7 @@ describe('cancelling', () => {
     expect((await h.ledgers(DEMO)).balance).toBe(before.balance)
   })
 
-  it('reads an unpaid booking past 30 minutes as closed without writing, as the release later leaves it', async () => {
+  it('reads an unpaid booking past the pay window as closed without writing, as the release later leaves it', async () => {
     const r = await book(THIRD, place('网球场'), day(5), ['17:00'])
     const id = r.data.shopPlaceOrderId
     const listed = async (status: number) =>
@@ -235,7 +235,7 @@ describe('cancelling', () => {
     }
   })
 
-  it('closes an unpaid booking after 30 minutes and frees its hours', async () => {
+  it('closes an unpaid booking past the pay window and frees its hours', async () => {
     const p = place('网球场')
     const r = await book(THIRD, p, day(4), ['16:00'])
     expect(await reserved(p, day(4))).toEqual(['16:00'])

@@ -186,6 +186,7 @@ function render() {
     <label>日期 <input type="date" data-filter="day" value="${esc(filter.day)}"></label>
     <button type="button" data-action="clear" data-args="{}">清除筛选</button>
     <p class="muted">日期：约课与订场按上课/场次日期，订单与积分申请按提交日期。</p>
+    <p id="closed-unpaid">超时未支付、已自动关闭的订单：${esc(d.closedUnpaid)} 笔</p>
     <button type="button" data-action="page" data-args='{"to":-1}'${d.current <= 1 ? ' disabled' : ''}>上一页</button>
     <span>第 ${esc(d.current)} / ${esc(pages)} 页</span>
     <button type="button" data-action="page" data-args='{"to":1}'${d.current >= pages ? ' disabled' : ''}>下一页</button></div>`
