@@ -140,7 +140,8 @@ class CommerceSeed {
     // Open groups of other customers the demo customer can join.
     this.mallOrder(others[0], groupGoods[0], { shopId: shop1, type: 1 }, -3 * HOUR, 'WX_PAY')
     this.mallOrder(others[1], groupGoods[1], { shopId: shop1, type: 1 }, -2 * HOUR, 'WX_PAY')
-    this.mallOrder(demo.id, goods[0], { shopId: shop1 }, -1 * HOUR, null, true)
+    // Placed a minute ago, so a fresh sandbox has one order to pay until the pay window closes it.
+    this.mallOrder(demo.id, goods[0], { shopId: shop1 }, -60 * 1000, null, true)
     this.mallOrder(demo.id, offline, { shopId: offline.shop_id, offline: offline.thumbnail }, -1 * DAY, null, true)
 
     const t = stampText(this.at(-HOUR))
