@@ -3,8 +3,8 @@
 // points, send a message). A page for people and a JSON API for tests. It answers only requests from
 // this machine, and its actions take JSON only, so another site's page cannot post to it.
 import { flagSchema, idParams, intSchema, optIdSchema, optText } from '../input/schema.ts'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { ApiError, badRequest, notFound, ok } from '../envelope.ts'
+import type { FastifyInstance } from 'fastify'
+import { badRequest, notFound, ok } from '../envelope.ts'
 import { balanceCheck, creditPoints, pointsCheck } from '../domain/ledger.ts'
 import { closePayInfo, completeGroup, createPayInfo, payMallOrder } from '../domain/payments.ts'
 import { yuanToFen } from '../domain/pricing.ts'
@@ -12,21 +12,11 @@ import { APPOINT, MALL, PLACE } from '../domain/states.ts'
 import { now, stampText } from '../domain/time.ts'
 import { yuan } from '../shapes/catalogue.ts'
 import { tx } from '../db/open.ts'
-import { assertLocal } from './local-only.ts'
+import { assertLocalWrite } from './local-only.ts'
 import { overview, overviewQuery, type OverviewQuery } from './admin-overview.ts'
 import { registerRefusals } from './admin-refusals.ts'
 import { closeOverdueOrders } from '../domain/overdue.ts'
 import { page } from './page.ts'
-
-function guard(req: FastifyRequest) {
-  assertLocal(req, '后台仅限本机访问')
-  if (req.method === 'POST') {
-    if (!String(req.headers['content-type'] ?? '').startsWith('application/json'))
-      throw new ApiError(415, '请以 JSON 提交')
-    const origin = req.headers.origin
-    if (origin && origin !== `${req.protocol}://${req.host}`) throw new ApiError(403, '来源不被允许')
-  }
-}
 
 const moved = (changes: number, msg: string) => {
   if (changes !== 1) throw badRequest(msg)
@@ -54,7 +44,7 @@ export async function registerAdmin(app: FastifyInstance): Promise<void> {
   const db = app.db
 
   await app.register(async (scope) => {
-    scope.addHook('onRequest', async (req) => guard(req))
+    scope.addHook('onRequest', async (req) => assertLocalWrite(req, '后台仅限本机访问'))
     registerRefusals(scope)
 
     scope.get('/sandbox/admin', async (_req, reply) =>

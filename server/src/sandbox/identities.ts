@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { ok } from '../envelope.ts'
-import { localOnly } from './local-only.ts'
+import { localOnly, localWriteOnly } from './local-only.ts'
 import { esc, page } from './page.ts'
 
 const sha = (s: string) => createHash('sha256').update(s).digest('hex')
@@ -108,7 +108,7 @@ ${rows.length ? `<div>${picks}</div>` : '<div class="card muted">还没有沙箱
 
   app.post<{ Body: { openid?: string } }>(
     '/sandbox/wechat/identities',
-    { onRequest: localOnly, schema: { body: pickBody } },
+    { onRequest: localWriteOnly(), schema: { body: pickBody } },
     async (req) => {
       const now = Date.now()
       const access = token(32)
@@ -133,7 +133,7 @@ ${rows.length ? `<div>${picks}</div>` : '<div class="card muted">还没有沙箱
 
   app.post<{ Body: { openid?: string } }>(
     '/sandbox/apple/identities',
-    { onRequest: localOnly, schema: { body: pickBody } },
+    { onRequest: localWriteOnly(), schema: { body: pickBody } },
     async (req) => {
       const now = Date.now()
       const identityToken = token(48)

@@ -24,6 +24,14 @@ const guarded: [string, InjectOptions][] = [
   ['WeChat identity', { method: 'POST', url: '/sandbox/wechat/identities', headers: json, payload: {} }],
   ['Apple identity', { method: 'POST', url: '/sandbox/apple/identities', headers: json, payload: {} }],
   ['WeChat authorise page', { method: 'GET', url: '/sandbox/wechat/authorize' }],
+  ['mini-program login code', { method: 'POST', url: '/sandbox/wechat/login-code' }],
+]
+
+const posts: [string, string][] = [
+  ['back office message', '/sandbox/admin/api/messages'],
+  ['WeChat identity', '/sandbox/wechat/identities'],
+  ['Apple identity', '/sandbox/apple/identities'],
+  ['mini-program login code', '/sandbox/wechat/login-code'],
 ]
 
 const send = (opts: InjectOptions, headers: Record<string, string>, remoteAddress = '127.0.0.1') =>
@@ -62,5 +70,18 @@ describe('sandbox pages that only this machine may use', () => {
       req.end()
     })
     expect(JSON.parse(body).code).toBe(code)
+  })
+
+  it.each(posts)('%s: refuses a post from another site’s page on this machine', async (_name, url) => {
+    const local = { host: '127.0.0.1:8080' }
+    const post = (headers: Record<string, string>, payload: string) =>
+      send({ method: 'POST', url, payload }, { ...local, ...headers })
+    const foreign = await post({ origin: 'http://evil.example', 'content-type': 'application/json' }, '{}')
+    expect(foreign.json()).toMatchObject({ code: 403, msg: '来源不被允许' })
+    const form = await post({ 'content-type': 'application/x-www-form-urlencoded' }, 'openid=o_sbx_1')
+    expect(form.json()).toMatchObject({ code: 415, msg: '请以 JSON 提交' })
+    const same = await post({ origin: 'http://127.0.0.1:8080', 'content-type': 'application/json' }, '{"title":"x"}')
+    // The login code stand-in answers its own `{ code }` instead of the envelope.
+    expect(same.json().code).toSatisfy((c: unknown) => c === 200 || (typeof c === 'string' && c.length === 32))
   })
 })

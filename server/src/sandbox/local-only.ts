@@ -18,3 +18,27 @@ export function assertLocal(req: FastifyRequest, msg = '仅限本机访问'): vo
 
 /** The same check as an `onRequest` hook. */
 export const localOnly = async (req: FastifyRequest) => assertLocal(req)
+
+/**
+ * The checks of a sandbox page that changes something: this machine, as above; a post in JSON only
+ * (an HTML form of another site cannot send it), or with no body at all where `bodyless`; and never
+ * from another site's page (browsers name it in `Origin`).
+ */
+export function assertLocalWrite(
+  req: FastifyRequest,
+  msg = '仅限本机访问',
+  options: { bodyless?: boolean } = {},
+): void {
+  assertLocal(req, msg)
+  if (req.method !== 'POST') return
+  const type = req.headers['content-type']
+  if (type ? !String(type).startsWith('application/json') : !options.bodyless) throw new ApiError(415, '请以 JSON 提交')
+  const origin = req.headers.origin
+  if (origin && origin !== `${req.protocol}://${req.host}`) throw new ApiError(403, '来源不被允许')
+}
+
+/** The same checks as an `onRequest` hook. */
+export const localWriteOnly =
+  (options: { bodyless?: boolean } = {}) =>
+  async (req: FastifyRequest) =>
+    assertLocalWrite(req, undefined, options)

@@ -11,6 +11,7 @@ import { now } from '../domain/time.ts'
 import { flag, flagSchema, optText } from '../input/schema.ts'
 import { tx } from '../db/open.ts'
 import { esc, page } from './page.ts'
+import { localWriteOnly } from './local-only.ts'
 import { loginCodeHash, paySignText, signatureMatches } from './secrets.ts'
 
 const LOGIN_CODE_TTL_MS = 5 * 60 * 1000
@@ -105,18 +106,23 @@ export async function registerSandboxPay(app: FastifyInstance): Promise<void> {
   )
 
   // wx.login of the mini program: a short-lived, single-use code of a sandbox WeChat user.
-  app.post('/sandbox/wechat/login-code', { schema: { body: { type: 'object' } } }, async () => {
-    // Codes nobody used are of no further interest once expired.
-    db.prepare('DELETE FROM sandbox_wx_login_codes WHERE expires_at < ?').run(now().getTime() - LOGIN_CODE_TTL_MS)
-    const code = randomBytes(16).toString('hex')
-    const openid = `sandbox-mini-${randomBytes(8).toString('hex')}`
-    db.prepare('INSERT INTO sandbox_wx_login_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
-      loginCodeHash(code),
-      openid,
-      now().getTime() + LOGIN_CODE_TTL_MS,
-    )
-    return { code }
-  })
+  // The app asks for one from this machine with an empty post.
+  app.post(
+    '/sandbox/wechat/login-code',
+    { onRequest: localWriteOnly({ bodyless: true }), schema: { body: { type: 'object' } } },
+    async () => {
+      // Codes nobody used are of no further interest once expired.
+      db.prepare('DELETE FROM sandbox_wx_login_codes WHERE expires_at < ?').run(now().getTime() - LOGIN_CODE_TTL_MS)
+      const code = randomBytes(16).toString('hex')
+      const openid = `sandbox-mini-${randomBytes(8).toString('hex')}`
+      db.prepare('INSERT INTO sandbox_wx_login_codes (code_hash, openid, expires_at) VALUES (?, ?, ?)').run(
+        loginCodeHash(code),
+        openid,
+        now().getTime() + LOGIN_CODE_TTL_MS,
+      )
+      return { code }
+    },
+  )
 
   // wx.requestPayment: the signed request from ums-app-to-mini; `cancel` is the payer closing the sheet.
   app.post<{ Body: WechatPayBody }>('/sandbox/wechat/pay', { schema: { body: wechatPayBody } }, async (req) => {
