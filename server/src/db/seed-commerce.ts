@@ -4,7 +4,7 @@
 import { tx } from './open.ts'
 import type { Db } from './open.ts'
 import { creditBalance, creditPoints } from '../domain/ledger.ts'
-import { holdCoachHour, releaseBookingHours } from '../domain/holds.ts'
+import { holdCoachHour, PAY_WINDOW_MS, releaseBookingHours } from '../domain/holds.ts'
 import { createPayInfo, refundPayInfo, settle, type PayModel } from '../domain/payments.ts'
 import { slotPriceFen, venueOrderPrice, yuanToFen } from '../domain/pricing.ts'
 import { dayText, hourEnd, stampText, weekdayOf } from '../domain/time.ts'
@@ -31,6 +31,8 @@ class CommerceSeed {
 
   private at = (offset: number) => new Date(this.now + offset)
   private day = (offsetDays: number) => dayText(this.at(offsetDays * DAY))
+  /** A seeded payment comes a minute after its order, or sooner when the pay window is shorter. */
+  private paidAfter = (t: Date) => new Date(t.getTime() + Math.min(60 * 1000, PAY_WINDOW_MS / 2))
   private one = <T>(sql: string, ...args: unknown[]) => this.db.prepare(sql).get(...args) as T
 
   run() {
@@ -193,7 +195,7 @@ class CommerceSeed {
     )
     const payInfo = createPayInfo(this.db, this.demo.id, 'vip', order, 100000, t)
     this.db.prepare('UPDATE vip_orders SET pay_info_id = ? WHERE id = ?').run(payInfo, order)
-    this.pay(payInfo, 'WX_PAY', new Date(t.getTime() + 60000))
+    this.pay(payInfo, 'WX_PAY', this.paidAfter(t))
   }
 
   private mallOrder(
@@ -223,7 +225,7 @@ class CommerceSeed {
       f,
       t,
     )
-    if (!unpaid) this.pay(r.payInfoId, model, new Date(t.getTime() + 60000))
+    if (!unpaid) this.pay(r.payInfoId, model, this.paidAfter(t))
     return r.orderId
   }
 
@@ -287,7 +289,7 @@ class CommerceSeed {
       ).run(orderId, place.id, place.place_name, day, s, hourEnd(s), this.venuePrice(place, s))
     const payInfo = createPayInfo(db, userId, 'place', orderId, price.totalFen, t)
     db.prepare('UPDATE shop_place_orders SET pay_info_id = ? WHERE id = ?').run(payInfo, orderId)
-    this.pay(payInfo, model, new Date(t.getTime() + 60000))
+    this.pay(payInfo, model, this.paidAfter(t))
     return orderId
   }
 
