@@ -12,10 +12,14 @@ import { stampText } from './time.ts'
 /** Stamps order by time as text, so "older than the window" is a comparison of stamps. */
 const cutoffOf = (now: Date) => stampText(new Date(now.getTime() - PAY_WINDOW_MS))
 
-const OVERDUE = "FROM pay_infos WHERE status = 0 AND kind IN ('mall', 'vip') AND create_time < ?"
+// A priced trial course may also be paid at the store when the customer comes for the lesson, so its
+// order waits without a window.
+const TRIAL =
+  'SELECT 1 FROM mall_order_details d WHERE d.order_id = p.ref_id AND d.mall_goods_type = 1 AND d.course_type = 0'
+const OVERDUE = `FROM pay_infos p WHERE p.status = 0 AND p.create_time < ? AND (p.kind = 'vip' OR (p.kind = 'mall' AND NOT EXISTS (${TRIAL})))`
 
 function closeOverdueMallAndRecharges(db: Db, now: Date): number {
-  const overdue = db.prepare(`SELECT id, kind, ref_id ${OVERDUE}`).all(cutoffOf(now)) as {
+  const overdue = db.prepare(`SELECT p.id, p.kind, p.ref_id ${OVERDUE}`).all(cutoffOf(now)) as {
     id: number
     kind: 'mall' | 'vip'
     ref_id: number
@@ -48,12 +52,13 @@ export function closeOverdueOrders(db: Db, now: Date, options: { venues?: boolea
 }
 
 /** Whether an open payment record's order is past the pay window (closed or about to be). */
-export function payInfoOverdue(db: Db, p: { kind: string; ref_id: number; create_time: string }, now: Date): boolean {
+export function payInfoOverdue(db: Db, p: { id: number; kind: string; ref_id: number }, now: Date): boolean {
   if (p.kind === 'place') {
     const createMs = db.prepare('SELECT create_ms FROM shop_place_orders WHERE id = ?').pluck().get(p.ref_id) as number
     return createMs < now.getTime() - PAY_WINDOW_MS
   }
-  return (p.kind === 'mall' || p.kind === 'vip') && p.create_time < cutoffOf(now)
+  if (p.kind !== 'mall' && p.kind !== 'vip') return false
+  return !!db.prepare(`SELECT 1 ${OVERDUE} AND p.id = ?`).get(cutoffOf(now), p.id)
 }
 
 /** How many orders were closed for want of payment, for the back office. */

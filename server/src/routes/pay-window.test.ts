@@ -152,10 +152,23 @@ describe('the pay window', () => {
     expect(booked.code).toBe(200)
   })
 
+  it('leaves a priced trial course order to be paid at the store past the window', async () => {
+    at(0)
+    const r = await h.form<{ orderId: string }>(DEMO, '/api/fe/mallOrders', {
+      pickupShopId: 1,
+      mallGoodsId: goodsId('type = 1 AND course_type = 0 AND price_fen > 0'),
+      quantity: 1,
+    })
+    at(60 * 24)
+    await h.req(DEMO, 'GET', '/api/fe/mallOrders?current=1&size=1')
+    expect(row('SELECT status FROM mall_orders WHERE id = ?', r.data.orderId).status).toBe(0)
+    expect(await h.admin(`/mall-orders/${r.data.orderId}/settle-at-store`, {})).toMatchObject({ code: 200 })
+  })
+
   it('shows the back office how many orders were closed unpaid', async () => {
-    const closed = h.app.db.prepare('SELECT COUNT(*) FROM pay_infos WHERE expired = 1').pluck().get() as number
-    expect(closed).toBeGreaterThanOrEqual(6)
-    expect((await h.admin<{ closedUnpaid: number }>('/overview')).data.closedUnpaid).toBe(closed)
+    const shown = (await h.admin<{ closedUnpaid: number }>('/overview')).data.closedUnpaid
+    expect(shown).toBeGreaterThanOrEqual(6)
+    expect(shown).toBe(h.app.db.prepare('SELECT COUNT(*) FROM pay_infos WHERE expired = 1').pluck().get())
     const page = await h.app.inject({ method: 'GET', url: '/sandbox/assets/admin.js' })
     expect(page.body).toContain('超时未支付、已自动关闭的订单')
   })
