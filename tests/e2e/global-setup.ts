@@ -30,8 +30,6 @@ export function setup(project: TestProject): () => Promise<void> {
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',
       TEST_SMS: '0',
-      // The business keeps China time whatever the host's zone: its days and hours are Beijing's.
-      TZ: 'Asia/Shanghai',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
