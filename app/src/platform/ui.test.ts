@@ -39,14 +39,42 @@ describe('the feedback layer', () => {
     expect(seen.shown).toBeNull()
   })
 
-  it('shows a message over a running loader and gives the loader back after it', () => {
+  it('a message replaces a running loader and ends it: nothing comes back after its time', () => {
     const { seen, ui } = screen()
-    ui.showLoading('加载中')
-    ui.toast({ title: '系统异常！', duration: 2000 })
-    expect(seen.shown).toBe('message:系统异常！')
-    ui.hideLoading()
-    expect(seen.shown).toBe('message:系统异常！')
+    ui.showLoading('正在获取验证码')
+    ui.toast({ title: '请输入正确的手机号', duration: 2000 })
+    expect(seen.shown).toBe('message:请输入正确的手机号')
     vi.advanceTimersByTime(2000)
+    expect(seen.shown).toBeNull()
+    vi.advanceTimersByTime(60000)
+    expect(seen.shown).toBeNull()
+  })
+
+  it('a loader waiting behind a message ends when the next message comes (a second tap on a failing rule)', () => {
+    const { seen, ui } = screen()
+    ui.toast({ title: '请输入手机号' })
+    ui.showLoading('', true)
+    ui.toast({ title: '请输入手机号' })
+    vi.advanceTimersByTime(1500)
+    expect(seen.shown).toBeNull()
+  })
+
+  it('ends a loader when its screen is covered or leaves, and leaves the next screen its own', () => {
+    const { seen, ui } = screen()
+    let top = 1
+    const listeners: (() => void)[] = []
+    ui.watchScreens({ top: () => top, onChange: (fn) => void listeners.push(fn) })
+    const move = (to: number) => {
+      top = to
+      listeners.forEach((fn) => fn())
+    }
+    ui.showLoading('加载中')
+    move(2)
+    expect(seen.shown).toBeNull()
+    ui.showLoading('提交中')
+    move(2)
+    expect(seen.shown).toBe('loading:提交中')
+    move(1)
     expect(seen.shown).toBeNull()
   })
 

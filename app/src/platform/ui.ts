@@ -55,23 +55,33 @@ export interface FeedbackToolkit {
   announce(text: string): void
 }
 
+/** The screens as the feedback layer sees them: which one is on top, and when that changes. */
+export interface ScreenWatch {
+  /** The key of the screen on top; undefined before the first one opens. */
+  top(): number | undefined
+  onChange(fn: () => void): void
+}
+
 /**
- * Message and loading indicator as two layers over one toast: a loading indicator started while a
- * message is on screen waits until the message's time is up, so "支付成功" followed by a reload stays
- * readable. A message started while the indicator shows takes its place and gives it back afterwards.
+ * Message and loading indicator over one toast. A message replaces the indicator and ends it, as the
+ * screens expect when a rule fails after they asked for the indicator. Only an indicator started while
+ * a message is on screen waits until the message's time is up, so "支付成功" followed by a reload stays
+ * readable. An indicator belongs to the screen on top when it started and ends when that screen is
+ * covered or leaves: no mask outlives its screen.
  */
 export function createFeedback(
   kit: FeedbackToolkit,
   timers: Pick<typeof globalThis, 'setTimeout' | 'clearTimeout'> = globalThis,
 ) {
   let onScreen: 'message' | 'loading' | null = null
-  let loading: { text: string; mask: boolean } | null = null
+  let loading: { text: string; mask: boolean; owner: number | undefined } | null = null
   let messageTimer: ReturnType<typeof setTimeout> | undefined
+  let screens: ScreenWatch | undefined
 
   function showWaitingLoader() {
     if (!loading) return
     onScreen = 'loading'
-    kit.loading(loading)
+    kit.loading({ text: loading.text, mask: loading.mask })
   }
   function endMessage() {
     timers.clearTimeout(messageTimer)
@@ -82,10 +92,19 @@ export function createFeedback(
     }
     showWaitingLoader()
   }
+  function hideLoading() {
+    loading = null
+    if (onScreen === 'loading') {
+      onScreen = null
+      kit.close()
+    }
+  }
 
   return {
     toast({ title, icon = 'none', mask = false, duration = 1500 }: ToastOptions) {
       timers.clearTimeout(messageTimer)
+      // The message takes the indicator's place for good, whether it was shown or waiting.
+      loading = null
       onScreen = 'message'
       const type = icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text'
       kit.message({ text: title, type, mask, duration })
@@ -97,16 +116,18 @@ export function createFeedback(
       if (onScreen === 'message') endMessage()
     },
     showLoading(title = '加载中', mask = true) {
-      loading = { text: title, mask }
+      loading = { text: title, mask, owner: screens?.top() }
       kit.announce(title)
       if (onScreen !== 'message') showWaitingLoader()
     },
-    hideLoading() {
-      loading = null
-      if (onScreen === 'loading') {
-        onScreen = null
-        kit.close()
-      }
+    hideLoading,
+    /** Ties every indicator to the screen that started it (start-up hands the screen stack over). */
+    watchScreens(watch: ScreenWatch) {
+      screens = watch
+      watch.onChange(() => {
+        if (screens !== watch || !loading || loading.owner === undefined) return
+        if (watch.top() !== loading.owner) hideLoading()
+      })
     },
   }
 }
@@ -140,8 +161,14 @@ const vantFeedback = createFeedback({
   announce,
 })
 
+/** Ends a screen's loading indicator when the screen is covered or leaves the stack. */
+export const watchScreens = (watch: ScreenWatch) => vantFeedback.watchScreens(watch)
+
 const vantDriver: UiDriver = {
-  ...vantFeedback,
+  toast: vantFeedback.toast,
+  hideToast: vantFeedback.hideToast,
+  showLoading: vantFeedback.showLoading,
+  hideLoading: vantFeedback.hideLoading,
   async modal(options) {
     if (options.editable) {
       return new Promise<ModalResult>((resolve) => {

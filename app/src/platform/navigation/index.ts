@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
+import { watchScreens } from '../ui'
 import { ScreenStack, type Entry, type Hook, type HookName, type Registry, type ScreenOps } from './stack'
 
 export type { Entry, ScreenCatalog, ScreenOps, ScreenWindow, TabItem } from './stack'
@@ -11,8 +12,10 @@ let current: ScreenStack | null = null
 
 /** Creates the app's screen stack over a registry (start-up and tests). */
 export function createStack(registry: Registry): ScreenStack {
-  current = new ScreenStack(registry)
-  return current
+  const stack = new ScreenStack(registry)
+  current = stack
+  watchScreens({ top: () => stack.top()?.key, onChange: (fn) => stack.onChange(fn) })
+  return stack
 }
 
 export function screenStack(): ScreenStack {
