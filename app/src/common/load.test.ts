@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installStore, memoryStore } from '@/platform/storage'
+import { saveLogin } from './account'
 import type { ApiResult } from '@/types/api'
 import { outcomeOf, useLoad } from './load'
 
@@ -18,6 +20,28 @@ describe('how an answer reads', () => {
     ['a record', env(200, [1]), true, 'content', ''],
   ] as const)('%s', (_, answer, online, state, error) => {
     expect(outcomeOf(answer as ApiResult<number[]> | Error, (d) => d.length === 0, online)).toEqual({ state, error })
+  })
+})
+
+describe('a refusal for want of a login', () => {
+  beforeEach(() => installStore(memoryStore()))
+  const refused = env(401, null, '登录已过期，请重新登录')
+
+  it('reads as nothing there yet while no login is stored', () => {
+    expect(outcomeOf(refused)).toEqual({ state: 'empty', error: '' })
+  })
+
+  it('is a failure for a customer who is logged in', () => {
+    saveLogin({ account: { id: '1' }, token: 't', tokenName: 'gxtoken' } as never)
+    expect(outcomeOf(refused)).toEqual({ state: 'failed', error: '登录已过期，请重新登录' })
+  })
+
+  it('leaves a list empty and a record failed when logged out', async () => {
+    const list = useLoad(() => Promise.resolve(refused), { isEmpty: (d) => !d })
+    const record = useLoad(() => Promise.resolve(refused))
+    await Promise.all([list.reload(), record.reload()])
+    expect([list.state.value, list.data.value]).toEqual(['empty', null])
+    expect(record.state.value).toBe('failed')
   })
 })
 

@@ -3,6 +3,7 @@ import { toast } from '@/platform/ui'
 import { isOnline } from '@/platform/network'
 import type { ApiResult } from '@/types/api'
 import { withLastKnown } from './last-known'
+import { isLogin } from './account'
 
 /** What a screen that loads shows: a wait, the failure with a retry, the empty text, or the content. */
 export type ViewState = 'loading' | 'failed' | 'missing' | 'empty' | 'content'
@@ -21,16 +22,19 @@ export interface Outcome {
 /**
  * How an answer reads: a refusal fails with its `msg`, an answer without data fails (it never reads as
  * an empty record), an unknown record is missing, and `isEmpty` decides between empty and content.
+ * With no login stored, a refusal for want of one is no failure: the customer has nothing there yet.
  */
 export function outcomeOf<T>(
   answer: ApiResult<T> | Error,
   isEmpty: (data: T) => boolean = () => false,
   online = true,
+  loggedOut = !isLogin(),
 ): Outcome {
   if (answer instanceof Error) return { state: 'failed', error: online ? NETWORK_FAILED : OFFLINE }
   const env = answer?.data
   if (!env || typeof env !== 'object') return { state: 'failed', error: NO_DATA }
   const code = Number(env.code)
+  if (code === 401 && loggedOut) return { state: 'empty', error: '' }
   if (code === 404) return { state: 'missing', error: env.msg || '记录不存在' }
   if (code !== 200) return { state: 'failed', error: env.msg || NO_DATA }
   if (env.data === null || env.data === undefined) return { state: 'failed', error: NO_DATA }
@@ -85,11 +89,12 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
     }
     if (mine !== seq) return data.value
     offlineSince.value = since
-    const out = outcomeOf(answer, options.isEmpty, isOnline())
+    // Only a load that knows what empty means (a list) reads a logged-out refusal as empty.
+    const out = outcomeOf(answer, options.isEmpty, isOnline(), !!options.isEmpty && !isLogin())
     state.value = out.state
     error.value = out.error
     if (out.state === 'content' || out.state === 'empty') {
-      data.value = (answer as ApiResult<T>).data.data as T
+      data.value = ((answer as ApiResult<T>).data.data ?? null) as T
       return data.value
     }
     data.value = null

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStack, ENTRY } from '@/platform/navigation'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installStore, memoryStore } from '@/platform/storage'
 import type { Page } from '@/types/api'
 import { usePagedList } from './paged-list'
 
@@ -36,6 +37,7 @@ function screen(options: { failureEmpties?: boolean; nextPageDelay?: number } = 
 describe('a paged list', () => {
   let ui: ReturnType<typeof recordingUi>
   beforeEach(() => installUi((ui = recordingUi())))
+  beforeEach(() => installStore(memoryStore()))
 
   it('asks for the next page at the bottom, and a reload meanwhile overtakes it', async () => {
     const s = screen()
@@ -95,6 +97,15 @@ describe('a paged list', () => {
     expect(s.api().view.value).toBe(view)
     expect(s.api().error.value).toBe(error)
     expect(ui.toasts()).not.toContain('操作成功')
+  })
+
+  it('logged out, a refusal for want of a login shows the empty list without a word', async () => {
+    const s = screen()
+    void s.api().load(1)
+    s.pending[0].settle({ data: { code: 401, msg: '登录已过期，请重新登录', data: null } })
+    await flushPromises()
+    expect([s.api().view.value, s.api().error.value, s.api().list.value]).toEqual(['empty', '', []])
+    expect(ui.toasts()).toEqual([])
   })
 
   describe('with a delay before the next page', () => {
