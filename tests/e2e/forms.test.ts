@@ -316,3 +316,27 @@ describe('a failed rule of a form leaves the app usable', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('a loading indicator', () => {
+  it('ends with the screen that started it', async () => {
+    const { context, page, errors } = await phone()
+    await openScreen(page, '/pages/index_me/index_me')
+    // The login's answer never comes while the test runs.
+    await page.route('**/api/fe/login**', () => undefined)
+    await openScreen(page, '/mall/auth/auth')
+    const auth = frame(page, 'mall/auth/auth')
+    await agree(auth)
+    await auth.getByPlaceholder('手机号', { exact: true }).fill('13800000000')
+    await auth.getByPlaceholder('密码', { exact: true }).fill('Lingyue@2026')
+    await button(auth, '立即登录').click(TAP)
+    await page.locator('.van-toast--loading').waitFor()
+    // The customer gives up waiting and goes back with the system's back.
+    await page.goBack()
+    await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    const me = frame(page, 'pages/index_me/index_me')
+    await me.locator('.header').click(TAP)
+    await expect.poll(() => page.url()).toContain('mall/auth/auth')
+    await context.close()
+    expect(errors).toEqual([])
+  })
+})
