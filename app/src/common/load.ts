@@ -59,6 +59,8 @@ export interface LoadOptions<T> {
   isEmpty?: (data: T) => boolean
   /** Keeps the last good answer on the device under this name, shown marked when the network fails. */
   keep?: () => string
+  /** Tells a failure only in place, for screens that say it in their own words. */
+  silent?: boolean
 }
 
 /**
@@ -71,6 +73,8 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
   const error = ref('')
   /** Set when the content is the kept answer because the network failed. */
   const offlineSince = ref<number>()
+  /** Whether the last failure was the backend's own answer, rather than no answer at all. */
+  const refused = ref(false)
   let seq = 0
 
   async function reload(): Promise<T | null> {
@@ -89,6 +93,7 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
     }
     if (mine !== seq) return data.value
     offlineSince.value = since
+    refused.value = !(answer instanceof Error)
     // Only a load that knows what empty means (a list) reads a logged-out refusal as empty.
     const out = outcomeOf(answer, options.isEmpty, isOnline(), !!options.isEmpty && !isLogin())
     state.value = out.state
@@ -98,7 +103,7 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
       return data.value
     }
     data.value = null
-    toastFailure(answer, out.error)
+    if (!options.silent) toastFailure(answer, out.error)
     return null
   }
 
@@ -110,5 +115,5 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
     error.value = out.error
   }
 
-  return { data, state, error, offlineSince, reload, settle }
+  return { data, state, error, offlineSince, refused, reload, settle }
 }

@@ -50,7 +50,8 @@ export async function screenShop(shopId?: string | number | null): Promise<Shop 
     try {
       const { data } = await getShops<Shop>({}, '/' + shopId)
       if (data?.code === 200 && data.data) return data.data
-      if (data?.msg) toast(data.msg)
+      // An answer without the store is no success to tell.
+      if (data?.code !== 200 && data?.msg) toast(data.msg)
       return ''
     } catch {
       toast('网络错误，请稍后重试')
