@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installUi, recordingUi } from '@/platform/ui'
 import { installStore, memoryStore } from '@/platform/storage'
+import { setOnlineForTest } from '@/platform/network'
 import { saveLogin } from './account'
+import { keep } from './last-known'
 import type { ApiResult } from '@/types/api'
 import { outcomeOf, useLoad } from './load'
 
@@ -76,5 +78,23 @@ describe('a screen load', () => {
     await load.reload()
     expect(load.state.value).toBe('failed')
     expect(ui.toasts()).toEqual(toasts)
+  })
+})
+
+describe('kept data', () => {
+  beforeEach(() => installStore(memoryStore()))
+
+  it('is asked for again when the network comes back, and the fresh answer drops the notice', async () => {
+    installUi(recordingUi())
+    keep('record', 'old', 1000)
+    let answer: Promise<ApiResult<string>> = Promise.reject(new TypeError('Failed to fetch'))
+    const load = useLoad(() => answer, { keep: () => 'record' })
+    setOnlineForTest(false)
+    await load.reload()
+    expect([load.data.value, load.offlineSince.value]).toEqual(['old', 1000])
+    answer = Promise.resolve(env(200, 'new') as ApiResult<string>)
+    setOnlineForTest(true)
+    await flushPromises()
+    expect([load.data.value, load.offlineSince.value]).toEqual(['new', undefined])
   })
 })

@@ -1,6 +1,6 @@
-import { ref, shallowRef, type Ref } from 'vue'
+import { ref, shallowRef, watch, type Ref } from 'vue'
 import { toast } from '@/platform/ui'
-import { isOnline } from '@/platform/network'
+import { isOnline, networkOnline } from '@/platform/network'
 import type { ApiResult } from '@/types/api'
 import { withLastKnown } from './last-known'
 import { isLogin } from './account'
@@ -49,6 +49,16 @@ export function toastFailure(answer: ApiResult<unknown> | Error, error: string):
   if (answer instanceof Error) return toast(error)
   const code = Number(answer?.data?.code)
   if (code !== 200 && code !== 401 && answer?.data?.msg) toast(error)
+}
+
+/** Back online, a screen showing kept data asks again: the fresh answer drops the offline notice. */
+export function whenBackOnline(offlineSince: Ref<number | undefined>, reload: () => void): void {
+  watch(
+    () => networkOnline.value,
+    (on) => {
+      if (on && offlineSince.value !== undefined) reload()
+    },
+  )
 }
 
 /** A record the screen was opened without an id for. */
@@ -106,6 +116,8 @@ export function useLoad<T>(fetch: () => Promise<ApiResult<T>>, options: LoadOpti
     if (!options.silent) toastFailure(answer, out.error)
     return null
   }
+
+  whenBackOnline(offlineSince, () => void reload())
 
   /** Shows an outcome decided without a request (no id to load, no login). */
   function settle(out: Outcome) {

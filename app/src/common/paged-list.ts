@@ -4,7 +4,7 @@ import { isOnline } from '@/platform/network'
 import type { ApiResult, Page } from '@/types/api'
 import { mergePage, type LoadState } from './paging'
 import { withLastKnown } from './last-known'
-import { outcomeOf, toastFailure, type Outcome, type ViewState } from './load'
+import { outcomeOf, toastFailure, whenBackOnline, type Outcome, type ViewState } from './load'
 
 /**
  * A screen's paged list: `load(1)` replaces the rows, the bottom of the screen asks for the next page.
@@ -94,6 +94,8 @@ export function usePagedList<T>(
     if (!ok && !options.silent) toastFailure(answer, out.error)
     if (fullLoading.value) setTimeout(() => (fullLoading.value = false), 10)
   }
+
+  whenBackOnline(offlineSince, () => void load(1))
 
   /** Empties the list for another query (a tab switch): it shows the wait until its first page. */
   function clear() {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createStack, type ScreenStack } from '@/platform/navigation'
+import { createStack } from '@/platform/navigation'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { ApiResult } from '@/types/api'
 import { useWithdrawable } from './withdrawable'
@@ -8,7 +8,7 @@ const refusal = { data: { code: 404, msg: '该商品已下架', data: null } } a
 
 describe('a record that can be withdrawn', () => {
   let ui: ReturnType<typeof recordingUi>
-  let stack: ScreenStack
+  let stack: ReturnType<typeof createStack>
   beforeEach(() => {
     vi.useFakeTimers()
     installUi((ui = recordingUi()))

@@ -29,15 +29,18 @@ export function sexValue(sex: unknown): number | '' {
 }
 
 /** "保存": sends the profile, tells the answer, and goes back a second later either way. */
-export async function saveProfile(u: Partial<AccountUser>): Promise<void> {
+export async function saveProfile(u: Partial<AccountUser>): Promise<boolean> {
+  let saved = false
   try {
     const { data } = await putAccountDate(saveBody(u))
-    toast(data?.code === 200 && data.data ? '保存成功' : data?.msg || '保存失败')
+    saved = data?.code === 200 && !!data.data
+    toast(saved ? '保存成功' : data?.msg || '保存失败')
   } catch {
     toast('网络错误，请稍后再试')
   }
   await wait(1000)
   common.back()
+  return saved
 }
 
 /** "确定" of the phone change; resolves true when the number was changed. */
