@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
-import { takenNotice, useLiveRefresh } from './live-refresh'
+import { installUi, recordingUi } from '@/platform/ui'
+import { LIVE_STALE, takenNotice, useLiveRefresh } from './live-refresh'
 
 let visibility: DocumentVisibilityState = 'visible'
 Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility })
@@ -80,6 +81,29 @@ describe('useLiveRefresh', () => {
     await vi.advanceTimersByTimeAsync(30_000)
     window.dispatchEvent(new Event('focus'))
     expect(refresh).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('useLiveRefresh while it keeps failing', () => {
+  it('waits twice as long after each failure up to 2 minutes, says once that the hours may be old, and recovers', async () => {
+    const ui = recordingUi()
+    installUi(ui)
+    refresh.mockResolvedValue(false)
+    mountGrid()
+    const callsAt: number[] = []
+    for (let t = 0; t < 600; t += 5) {
+      await vi.advanceTimersByTimeAsync(5_000)
+      while (callsAt.length < refresh.mock.calls.length) callsAt.push(t + 5)
+    }
+    // 15, then 30, 60, 120 and 120 s apart.
+    expect(callsAt.slice(0, 6)).toEqual([15, 45, 105, 225, 345, 465])
+    expect(ui.toasts()).toEqual([LIVE_STALE])
+
+    refresh.mockResolvedValue(true)
+    await vi.advanceTimersByTimeAsync(120_000)
+    const recovered = refresh.mock.calls.length
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(refresh.mock.calls.length).toBe(recovered + 1)
   })
 })
 
