@@ -8,7 +8,7 @@ import { getShareServices } from '@/platform/wechat'
 import { installDevice, memoryDevice } from '@/platform/device'
 import { globalData } from './app-state'
 import { common } from './common'
-import { alipayAddress, hypay, installPayChannels, memoryPay, pay, zfbpay } from './pay'
+import { ALIPAY_UNREACHABLE, alipayAddress, hypay, installPayChannels, memoryPay, pay, zfbpay } from './pay'
 
 // The service-worker update check has no place in these tests.
 
@@ -100,6 +100,16 @@ describe('zfbpay', () => {
     expect(device.calls).toEqual([['openWindow', cashier]])
     expect(cb).not.toHaveBeenCalled()
     expect(kinds()).toEqual(['showLoading', 'hideLoading'])
+  })
+
+  it('in the sandbox, a cashier on another origin is not opened: calls back 0 and says why', async () => {
+    reply = { errCode: 'SUCCESS', appPayRequest: { qrCode: 'https://cashier.example.com/pay?payInfoId=9' } }
+    const cb = vi.fn()
+    await zfbpay(9, cb)
+    expect(cb.mock.calls).toEqual([[0, undefined]])
+    expect(device.calls).toEqual([])
+    expect(globalData.hasToMiniProgram).toBe(0)
+    expect(ui.toasts()).toEqual([ALIPAY_UNREACHABLE])
   })
 
   it.each([

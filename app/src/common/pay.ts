@@ -159,11 +159,18 @@ async function alipayThroughGateway(id: string | number, cb: PayCallback): Promi
     return cb(0)
   }
   // Without a cashier address there is nothing the browser can hand to Alipay, so it counts as refused.
-  if (answer?.errCode === 'SUCCESS' && answer.appPayRequest?.qrCode) return zfb_pay(answer.appPayRequest)
+  if (answer?.errCode === 'SUCCESS' && answer.appPayRequest?.qrCode) {
+    if (zfb_pay(answer.appPayRequest)) return
+    cb(0)
+    return toast({ title: ALIPAY_UNREACHABLE, icon: 'none', mask: true, duration: 3000 })
+  }
   hideLoading()
   cb(0)
   toast({ title: gatewayRefusal(answer), icon: 'none', mask: true, duration: 3000 })
 }
+
+/** Said when the gateway's cashier cannot be opened here. */
+export const ALIPAY_UNREACHABLE = '无法打开支付宝收银台，请换一种支付方式'
 
 /** What a refused gateway answer tells the user. */
 export function gatewayRefusal(answer: Pick<GatewayAnswer, 'errMsg' | 'msg'> | null | undefined): string {
@@ -175,11 +182,13 @@ export function alipayAddress(qrCode: string): string {
   return 'alipays://platformapi/startapp?saId=10000007&qrcode=' + encodeURIComponent(qrCode) + '?_s=web-other'
 }
 
-/** Leaves the app for the Alipay app on the gateway's payment request. */
-export function zfb_pay(request: AppPayRequest): void {
-  leftToPay()
+/** Leaves the app for the Alipay app on the gateway's payment request; whether it could. */
+export function zfb_pay(request: AppPayRequest): boolean {
   hideLoading()
-  openAlipay(alipayAddress(String(request.qrCode ?? '')))
+  const opened = openAlipay(alipayAddress(String(request.qrCode ?? '')))
+  // Only a customer who went to pay elsewhere is asked about it on return.
+  if (opened) leftToPay()
+  return opened
 }
 
 /** The path the mini program's payment screen opens at. */
