@@ -1,7 +1,19 @@
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { screens as registry } from '../../app/src/screens.ts'
-import { afterFrames, baseURL, closeBrowser, openBrowser, ZONE } from './browser'
+import {
+  afterFrames,
+  baseURL,
+  bookFreeVenueHour,
+  closeBrowser,
+  confirmVenueBooking,
+  loginAsDemo,
+  openBrowser,
+  payByBalance,
+  phone,
+  toast,
+  ZONE,
+} from './browser'
 
 afterAll(closeBrowser)
 
@@ -205,5 +217,202 @@ describe('every screen under faulty answers', () => {
     const parts = [0, 1, 2].map((i) => screens.slice(i * third, (i + 1) * third))
     const found = (await Promise.all(parts.map((part) => walk(fault, part)))).flat()
     expect(found).toEqual([])
+  })
+})
+
+/** The screen on top, by its path. */
+const frameOf = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`).last()
+/** Answers every request with the fault, the account refresh included when `refresh` says so. */
+async function faultAll(page: Page, fault: Exclude<Fault, 'late'>, refresh = false) {
+  await page.route('**/api/**', (route) => {
+    if (!refresh && /\/api\/fe\/users\/[^/?]+$/.test(new URL(route.request().url()).pathname)) return route.continue()
+    return answer(route, fault)
+  })
+}
+
+describe('what a fault must not read as', () => {
+  it.each(['code500', 'datanull'] as const)(
+    'under %s of every request, the refresh included, the balance is no ￥0',
+    async (fault) => {
+      const context = await loggedInContext()
+      const page = await context.newPage()
+      await faultAll(page, fault, true)
+      await page.goto('/#/mall/memberCenter/memberCenter')
+      const member = frameOf(page, 'mall/memberCenter/memberCenter')
+      await member.getByRole('button', { name: '余额加载失败，点击重试' }).waitFor()
+      expect(await member.innerText()).not.toMatch(/￥0(?![.\d])/)
+      await context.close()
+    },
+  )
+
+  it('the lesson booking screens show no success text for an answer without data, and offer a retry', async () => {
+    const context = await loggedInContext()
+    const page = await context.newPage()
+    await faultAll(page, 'datanull')
+    for (const url of [
+      'order/courseMeDetail/courseMeDetail?couseInfoId=1&coachInfoId=1&id=1&time=2027-01-05',
+      'order/courseMeApply/courseMeApply?id=1&shopId=1',
+    ]) {
+      await page.goto('/#/' + url)
+      const on = frameOf(page, url.split('?')[0])
+      await on.getByRole('button', { name: '重试' }).waitFor()
+      const seen = await look(page)
+      expect(seen.text + seen.said).not.toContain('操作成功')
+    }
+    await context.close()
+  })
+
+  const DETAILS = [
+    ['order/goodsDetail/goodsDetail?type=goods&id=1', '该商品已下架'],
+    ['order/courseDetail/courseDetail?type=course&id=28', '该课程已下架'],
+    ['mall/coachDetail/coachDetail?id=1', FAULT_MSG],
+  ] as const
+  it.each(DETAILS.flatMap(([url]) => (['aborted', 'malformed', 'html500'] as const).map((f) => [url, f] as const)))(
+    '%s stays with a retry and the way back when no answer came (%s)',
+    async (url, fault) => {
+      const context = await loggedInContext()
+      const page = await context.newPage()
+      await page.clock.install()
+      await faultAll(page, fault)
+      await page.goto('/#/' + url)
+      const on = frameOf(page, url.split('?')[0])
+      await on.getByRole('button', { name: '重试' }).waitFor()
+      await page.clock.runFor(5000)
+      expect(await on.isVisible()).toBe(true)
+      expect((await look(page)).wayBack).toBe(true)
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await on.getByRole('button', { name: '重试' }).click()
+      await expect.poll(() => on.getByRole('button', { name: '重试' }).count()).toBe(0)
+      expect((await on.innerText()).replace(/\s/g, '').length).toBeGreaterThan(10)
+      await context.close()
+    },
+  )
+
+  it.each(DETAILS)('%s leaves with "%s" on the backend\'s refusal', async (url, said) => {
+    const context = await loggedInContext()
+    const page = await context.newPage()
+    await page.clock.install()
+    await faultAll(page, 'code500')
+    await page.goto('/#/' + url)
+    await expect.poll(async () => (await look(page)).said).toContain(said)
+    await page.clock.runFor(1500)
+    await expect.poll(() => frameOf(page, url.split('?')[0]).count()).toBe(0)
+    await context.close()
+  })
+
+  it('a screen with its own bar whose code cannot load keeps the back arrow', async () => {
+    const context = await loggedInContext()
+    const page = await context.newPage()
+    await page.route('**/assets/orderDetail-*.js', (route) => route.abort('failed'))
+    await page.goto('/#/order/orderDetail/orderDetail?id=1')
+    const on = frameOf(page, 'order/orderDetail/orderDetail')
+    await on.getByText('页面加载失败，请检查网络').waitFor()
+    await on.locator('.van-nav-bar__left').click({ timeout: 4000 })
+    await expect.poll(() => on.count()).toBe(0)
+    await context.close()
+  })
+
+  it('a screen showing offline data asks again once the network is back, and drops the notice', async () => {
+    const context = await loggedInContext()
+    const page = await context.newPage()
+    await page.goto('/#/order/orderList/orderList')
+    const list = frameOf(page, 'order/orderList/orderList')
+    await list.locator('.order-card').first().waitFor()
+    await page.goto('/#/pages/index/index')
+    await context.setOffline(true)
+    await page.goto('/#/order/orderList/orderList')
+    await list.getByText(/^离线数据，更新于/).waitFor()
+    let asked = 0
+    page.on('request', (r) => void (r.url().includes('/api/fe/mallOrders') && asked++))
+    await context.setOffline(false)
+    await expect.poll(() => list.getByText(/^离线数据，更新于/).count()).toBe(0)
+    expect(asked).toBeGreaterThan(0)
+    await list.locator('.order-card').first().waitFor()
+    await context.close()
+  })
+
+  it.each(['aborted', 'code500', 'datanull'] as const)(
+    'the About text under %s says it failed, and comes on a retry',
+    async (fault) => {
+      const context = await loggedInContext()
+      const page = await context.newPage()
+      await faultAll(page, fault)
+      await page.goto('/#/mall/about/about')
+      const about = frameOf(page, 'mall/about/about')
+      await about.getByRole('button', { name: '重试' }).waitFor()
+      expect(await about.innerText()).toContain('加载失败')
+      await page.unrouteAll({ behavior: 'ignoreErrors' })
+      await about.getByRole('button', { name: '重试' }).click()
+      await about.getByText(/翎跃体育创立于/).waitFor()
+      await context.close()
+    },
+  )
+
+  it('a QR code whose encoder cannot load says so, and is drawn on a retry', async () => {
+    const { context, page, errors } = await phone()
+    await page.goto('/')
+    const { token } = await loginAsDemo(page)
+    const booked = await bookFreeVenueHour(page.request, token, { day: 6, venue: '羽毛球A场' })
+    await payByBalance(page.request, token, booked.payInfoId)
+    await confirmVenueBooking(page.request, booked.id)
+    await page.route('**/assets/browser-*.js', (route) => route.abort('failed'))
+    await page.goto('/#/order/siteDetail/siteDetail?id=' + booked.id)
+    const detail = frameOf(page, 'order/siteDetail/siteDetail')
+    await detail.getByText('二维码加载失败').waitFor()
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    await detail.locator('.qr-failed').getByRole('button', { name: '重试' }).click()
+    await detail.locator('.qr-thumb img').waitFor()
+    await context.close()
+    expect(errors.filter((e) => !/Failed to load resource|dynamically imported module/.test(e))).toEqual([])
+  })
+
+  it('the live hour refresh backs off while it fails and says once that the hours may be old', async () => {
+    const { context, page } = await phone()
+    await page.clock.install()
+    await page.goto('/')
+    const book = page.getByText('立即预定', { exact: true }).filter({ visible: true })
+    await expect.poll(() => book.count()).toBe(7)
+    await book.nth(3).click()
+    const grid = frameOf(page, 'order/siteApply1/siteApply1')
+    await grid.locator('.slot').first().waitFor()
+    let asked = 0
+    await page.route('**/reserved_time**', (route) => {
+      asked++
+      return answer(route, 'code500')
+    })
+    await page.clock.runFor(15_000)
+    await expect.poll(() => asked).toBe(1)
+    await toast(page, '网络不稳定，显示的时段可能不是最新').waitFor()
+    // The next try waits twice as long.
+    await page.clock.runFor(20_000)
+    expect(asked).toBe(1)
+    await page.clock.runFor(15_000)
+    await expect.poll(() => asked).toBe(2)
+    await page.clock.runFor(40_000)
+    expect(asked).toBe(2)
+    expect(await toast(page, '网络不稳定，显示的时段可能不是最新').isVisible()).toBe(false)
+    await context.close()
+  })
+
+  it('an Alipay cashier on another origin is not opened, and the customer is told', async () => {
+    const { context, page } = await phone()
+    await page.goto('/')
+    const { token } = await loginAsDemo(page)
+    const booked = await bookFreeVenueHour(page.request, token, { day: 5, venue: '2号篮球场' })
+    await page.route('**/api/fe/wxpays/ums-app**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ errCode: 'SUCCESS', appPayRequest: { qrCode: 'https://cashier.example.com/pay?id=1' } }),
+      }),
+    )
+    let windows = 0
+    context.on('page', () => void windows++)
+    await page.goto('/#/order/siteDetail/siteDetail?id=' + booked.id)
+    const detail = frameOf(page, 'order/siteDetail/siteDetail')
+    await detail.getByText('支付宝支付', { exact: true }).click()
+    await detail.getByRole('button', { name: '立即支付' }).click()
+    await toast(page, '无法打开支付宝收银台，请换一种支付方式').waitFor()
+    expect(windows).toBe(0)
+    await context.close()
   })
 })

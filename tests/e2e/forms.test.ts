@@ -340,3 +340,31 @@ describe('a loading indicator', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('typed text across a reload', () => {
+  const CASES: [string, (page: Page) => Promise<string>, string][] = [
+    ['the profile editor keeps 姓名', async () => 'mall/userinfo/userinfo', '姓名'],
+    [
+      'the invoice application keeps 发票抬头',
+      async (page) => 'order/invoice/invoice?orderId=' + (await paidOrder(page.request, await tokenOf(page))),
+      '填写需要开具发票的名称',
+    ],
+  ]
+  it.each(CASES)('%s', async (_, urlOf, placeholder) => {
+    const { context, page, errors } = await phone()
+    await openScreen(page, '/pages/index/index')
+    await loginAsDemo(page)
+    const url = await urlOf(page)
+    const field = (await at(page, url)).getByPlaceholder(placeholder, { exact: true })
+    // The loaded record fills the form first; the text typed after it is what must survive.
+    await expect.poll(() => field.isEditable()).toBe(true)
+    await page.waitForLoadState('networkidle')
+    await field.fill('林小翎的新名字')
+    await page.reload()
+    const again = frame(page, url.split('?')[0]).getByPlaceholder(placeholder, { exact: true })
+    await page.waitForLoadState('networkidle')
+    await expect.poll(() => again.inputValue()).toBe('林小翎的新名字')
+    await context.close()
+    expect(errors).toEqual([])
+  })
+})
