@@ -45,15 +45,13 @@ export function useLiveRefresh(refresh: () => unknown, when: () => boolean = () 
 
   function schedule() {
     if (timer || running || !live()) return
-    timer = setTimeout(async () => {
+    timer = setTimeout(() => {
       timer = null
       running = true
-      try {
-        if (live()) await run()
-      } finally {
+      void (live() ? run() : Promise.resolve()).finally(() => {
         running = false
-      }
-      schedule()
+        schedule()
+      })
     }, wait)
   }
 
