@@ -239,7 +239,11 @@ const FORMS: Form[] = [
         localStorage.setItem('lyty:selectSites', JSON.stringify({ v: s }))
         localStorage.removeItem('lyty:selectShop')
       }, sites)
-      return at(page, 'order/siteConfirm/siteConfirm')
+      // A fresh start, so no store lookup sent before the route can store one meanwhile.
+      const on = await at(page, 'order/siteConfirm/siteConfirm')
+      await page.reload()
+      await on.waitFor()
+      return on
     },
     steps: [{ tap: (on) => button(on, '提交订单'), says: '未找到门店，请返回重新选择' }],
     leave: (on) => [navBack(on)],
