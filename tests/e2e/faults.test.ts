@@ -265,7 +265,8 @@ describe('what a fault must not read as', () => {
   const DETAILS = [
     ['order/goodsDetail/goodsDetail?type=goods&id=1', '该商品已下架'],
     ['order/courseDetail/courseDetail?type=course&id=28', '该课程已下架'],
-    ['mall/coachDetail/coachDetail?id=1', FAULT_MSG],
+    // A coach the backend does not give goes back without a word.
+    ['mall/coachDetail/coachDetail?id=1', ''],
   ] as const
   it.each(DETAILS.flatMap(([url]) => (['aborted', 'malformed', 'html500'] as const).map((f) => [url, f] as const)))(
     '%s stays with a retry and the way back when no answer came (%s)',
@@ -288,15 +289,16 @@ describe('what a fault must not read as', () => {
     },
   )
 
-  it.each(DETAILS)('%s leaves with "%s" on the backend\'s refusal', async (url, said) => {
+  it.each(DETAILS)('%s leaves on the backend\'s refusal, saying "%s"', async (url, said) => {
     const context = await loggedInContext()
     const page = await context.newPage()
     await page.clock.install()
     await faultAll(page, 'code500')
     await page.goto('/#/' + url)
-    await expect.poll(async () => (await look(page)).said).toContain(said)
+    if (said) await expect.poll(async () => (await look(page)).said).toContain(said)
     await page.clock.runFor(1500)
     await expect.poll(() => frameOf(page, url.split('?')[0]).count()).toBe(0)
+    if (!said) expect((await look(page)).toasts).toBe('')
     await context.close()
   })
 

@@ -13,7 +13,7 @@ export function leaveOrGoHome(): void {
 /**
  * The load of a record that can be withdrawn (goods, a course, a coach). The backend's refusal means
  * it is gone: `tell` gives the message for its reason ('' for none) and the screen leaves after
- * `delay` ms, unless the customer left first. Without an answer the record may well be there: the
+ * `delay` ms (at once for 0), unless the customer left first. Without an answer the record may well be there: the
  * screen stays, showing the failure with a retry.
  */
 export function useWithdrawable<T>(
@@ -28,7 +28,8 @@ export function useWithdrawable<T>(
     if (record || !detail.refused.value) return record
     const message = gone.tell(detail.error.value)
     if (message) toast(message)
-    setTimeout(() => topScreen()?.ops === own && leaveOrGoHome(), gone.delay)
+    if (gone.delay <= 0) leaveOrGoHome()
+    else setTimeout(() => topScreen()?.ops === own && leaveOrGoHome(), gone.delay)
     return null
   }
 
