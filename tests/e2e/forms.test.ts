@@ -239,7 +239,9 @@ const FORMS: Form[] = [
         localStorage.setItem('lyty:selectSites', JSON.stringify({ v: s }))
         localStorage.removeItem('lyty:selectShop')
       }, sites)
-      // A fresh start, so no store lookup sent before the route can store one meanwhile.
+      // A fresh start with no store: a lookup the first page sent before the route may still have
+      // stored one meanwhile.
+      await page.addInitScript(() => localStorage.removeItem('lyty:selectShop'))
       const on = await at(page, 'order/siteConfirm/siteConfirm')
       await page.reload()
       await on.waitFor()
