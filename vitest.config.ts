@@ -8,12 +8,16 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: {
-          alias: {
-            '@': fileURLToPath(new URL('./app/src', import.meta.url)),
-            'virtual:pwa-register': fileURLToPath(
-              new URL('./app/src/platform/testing/pwa-register.ts', import.meta.url),
-            ),
-          },
+          alias: [
+            { find: '@', replacement: fileURLToPath(new URL('./app/src', import.meta.url)) },
+            {
+              find: 'virtual:pwa-register',
+              replacement: fileURLToPath(new URL('./app/src/platform/testing/pwa-register.ts', import.meta.url)),
+            },
+            // The toolkit's ES modules, as the build bundles them and as the install patch mends them; its
+            // package entry would be the separate CommonJS bundle.
+            { find: /^vant$/, replacement: 'vant/es/index.mjs' },
+          ],
         },
         test: {
           name: 'app',

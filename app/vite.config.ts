@@ -4,7 +4,6 @@ import Components from 'unplugin-vue-components/vite'
 import { VitePWA } from 'vite-plugin-pwa'
 import { fileURLToPath, URL } from 'node:url'
 import { pxTextToRem, rpxToCalc } from './build/rpx.js'
-import { vantA11yFixes } from './build/vant-fixes.js'
 import { precompress } from './build/compress.js'
 import { iconFontFile } from './build/icon-font.js'
 import { tabChunkName } from './build/tab-chunks.js'
@@ -43,8 +42,6 @@ function vantCss(): Plugin {
   return {
     name: 'app-vant-css',
     transform(code, id) {
-      const fix = vantA11yFixes.find(([file]) => id.endsWith(file))
-      if (fix) return { code: code.replace(fix[1], fix[2]), map: null }
       if (!/vant.*\.css$/.test(id)) return null
       return {
         code: pxTextToRem(code).replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com[^)]*\)\s*format\("woff2?"\)/g, ''),

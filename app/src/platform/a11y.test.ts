@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { activatesOnKey, applyLargeText, installKeyboardActivation, largeTextOn, setLargeText } from './a11y'
+import { activatesOnKey, applyLargeText, installKeyboardActivation, largeTextOn, setLargeText, tabForKey } from './a11y'
 import { installStore, memoryStore } from './storage'
 
 function el(html: string): HTMLElement {
@@ -42,6 +42,50 @@ describe('keyboard activation', () => {
     target.dispatchEvent(ev)
     expect(click).toHaveBeenCalledTimes(1)
     expect(ev.defaultPrevented).toBe(true)
+  })
+})
+
+describe('tab lists', () => {
+  const list = (orientation = 'horizontal') =>
+    el(
+      `<div role="tablist" aria-orientation="${orientation}">` +
+        ['甲', '乙', '丙', '丁']
+          .map((t, i) => `<div role="tab" tabindex="${i ? -1 : 0}"${i === 2 ? ' aria-disabled="true"' : ''}>${t}</div>`)
+          .join('') +
+        '</div>',
+    )
+  const tab = (l: HTMLElement, text: string) => [...l.children].find((t) => t.textContent === text) as HTMLElement
+
+  it.each([
+    ['甲', 'ArrowRight', '乙'],
+    ['乙', 'ArrowRight', '丁'],
+    ['丁', 'ArrowRight', '甲'],
+    ['甲', 'ArrowLeft', '丁'],
+    ['乙', 'Home', '甲'],
+    ['甲', 'End', '丁'],
+    ['甲', 'ArrowDown', null],
+    ['甲', 'a', null],
+  ])('from %s, %s goes to %s, over a disabled tab', (from, key, to) => {
+    const l = list()
+    expect(tabForKey(tab(l, from), key)?.textContent ?? null).toBe(to)
+  })
+
+  it('follows a vertical list with the up and down arrows', () => {
+    const l = list('vertical')
+    expect(tabForKey(tab(l, '甲'), 'ArrowDown')?.textContent).toBe('乙')
+    expect(tabForKey(tab(l, '甲'), 'ArrowRight')).toBeNull()
+  })
+
+  it('moves the focus to a tab left out of the Tab order and chooses it on Enter', () => {
+    installKeyboardActivation()
+    const l = list()
+    const click = vi.fn()
+    tab(l, '乙').addEventListener('click', click)
+    tab(l, '甲').focus()
+    tab(l, '甲').dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true, cancelable: true }))
+    expect(document.activeElement).toBe(tab(l, '乙'))
+    tab(l, '乙').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
+    expect(click).toHaveBeenCalledTimes(1)
   })
 })
 

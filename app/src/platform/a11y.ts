@@ -52,12 +52,41 @@ export function activatesOnKey(el: Element, key: string): boolean {
   return role !== 'link' || key === 'Enter'
 }
 
-/** Lets Enter and Space operate every element that presents itself as a control. */
+/**
+ * The tab of a tab list that a key moves the focus to from `tab`, or null when the key does not move
+ * it: the arrows along the list (round from end to start), Home and End to its ends. The toolkit's
+ * tabs leave all but the chosen one out of the Tab order, so the arrows are the way to the others.
+ */
+export function tabForKey(tab: Element, key: string): HTMLElement | null {
+  const list = tab.closest('[role="tablist"]')
+  if (!list || tab.getAttribute('role') !== 'tab') return null
+  const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')].filter(
+    (t) => t === tab || (t.getAttribute('aria-disabled') !== 'true' && !t.hasAttribute('disabled')),
+  )
+  const at = tabs.indexOf(tab as HTMLElement)
+  const vertical = list.getAttribute('aria-orientation') === 'vertical'
+  const step: Record<string, number> = vertical ? { ArrowDown: 1, ArrowUp: -1 } : { ArrowRight: 1, ArrowLeft: -1 }
+  if (key === 'Home') return tabs[0]
+  if (key === 'End') return tabs[tabs.length - 1]
+  if (!step[key]) return null
+  return tabs[(at + step[key] + tabs.length) % tabs.length]
+}
+
+/**
+ * Lets Enter and Space operate every element that presents itself as a control, and the arrow keys
+ * move along a tab list.
+ */
 export function installKeyboardActivation(root: Document = document): void {
   root.addEventListener('keydown', (ev) => {
     const el = ev.target
-    if (!(el instanceof Element) || ev.defaultPrevented || ev.repeat) return
-    if (!activatesOnKey(el, ev.key)) return
+    if (!(el instanceof Element) || ev.defaultPrevented) return
+    const tab = ev.altKey || ev.ctrlKey || ev.metaKey ? null : tabForKey(el, ev.key)
+    if (tab) {
+      ev.preventDefault()
+      tab.focus()
+      return
+    }
+    if (ev.repeat || !activatesOnKey(el, ev.key)) return
     ev.preventDefault()
     ;(el as HTMLElement).click()
   })
