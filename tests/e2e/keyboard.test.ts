@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser, phone } from './browser'
+import { closeBrowser, loginAsDemo, phone } from './browser'
 
 afterAll(closeBrowser)
 
@@ -9,7 +9,7 @@ const focusedName = (page: Page) =>
   page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null
     // The page and a screen's scroll area take the focus too, but are not controls.
-    if (!el || el === document.body || (el.tagName === 'DIV' && !el.getAttribute('role'))) return ''
+    if (!el || el === document.body || (['DIV', 'MAIN'].includes(el.tagName) && !el.getAttribute('role'))) return ''
     const input = el as HTMLInputElement
     const text = el.getAttribute('aria-label') || el.innerText || el.getAttribute('alt') || input.placeholder
     return (text || '').replace(/\s+/g, ' ').trim()
@@ -105,6 +105,84 @@ describe('the app without a mouse', () => {
     expect(inDialog.length).toBeLessThanOrEqual(3)
     await page.keyboard.press('Enter')
     await expect.poll(() => page.url(), { timeout: 10000 }).toContain('order/siteDetail/siteDetail')
+    await context.close()
+    expect(errors).toEqual([])
+  })
+
+  it("books an hour from the Store tab's 预定场次 and buys a mall item with the keys alone", async () => {
+    const { context, page, errors } = await phone()
+    await page.goto('/')
+    await loginAsDemo(page)
+    await page.evaluate(() => localStorage.setItem('lyty:Agreement', JSON.stringify({ v: '1' })))
+    await page.goto('/#/pages/index_shop/index_shop')
+
+    // The toolkit's tabs: the chosen one is in the Tab order, the arrows reach the others.
+    await tabTo(page, /^课程预览$/)
+    await page.keyboard.press('ArrowRight')
+    expect(await focusedName(page)).toBe('预定场次')
+    expect(await ringShown(page)).toBe(true)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.getByRole('tab', { name: '预定场次' }).getAttribute('aria-selected')).toBe('true')
+    await page.keyboard.press('End')
+    expect(await focusedName(page)).toBe('教练信息')
+    await page.keyboard.press('Home')
+    await page.keyboard.press('ArrowRight')
+    expect(await focusedName(page)).toBe('预定场次')
+
+    // Tomorrow's "立即预定", then the first hour still free.
+    await tabTo(page, /立即预定$/)
+    await tabTo(page, /立即预定$/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.url()).toContain('order/siteApply1/siteApply1')
+    await expect
+      .poll(() => page.locator('.slot').filter({ visible: true }).filter({ hasText: '￥' }).count())
+      .toBeGreaterThan(0)
+    for (let i = 0; ; i++) {
+      await tabTo(page, /^\d\d:00/)
+      const free = await page.evaluate(() => document.activeElement?.getAttribute('aria-disabled') === 'false')
+      if (free) break
+      expect(i).toBeLessThan(20)
+    }
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-pressed'))).toBe('true')
+    await tabTo(page, /^提交$/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.url()).toContain('order/siteApply2/siteApply2')
+    await tabTo(page, /^下一步，确认订单$/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.url()).toContain('order/siteConfirm/siteConfirm')
+    await tabTo(page, /^余额/)
+    await page.keyboard.press(' ')
+    await tabTo(page, /^提交订单$/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.getByText('是否确认使用余额支付').isVisible()).toBe(true)
+    await tabTo(page, /^确定$/, 3)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.url(), { timeout: 10000 }).toContain('order/siteDetail/siteDetail')
+
+    // The Mall tab, a goods, the quantity pop-up, then paying from the balance.
+    await page.goto('/#/pages/index_order/index_order')
+    await tabTo(page, /专业羽毛球拍（单支）/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.url()).toContain('order/goodsDetail/goodsDetail')
+    await tabTo(page, /^立即购买$/)
+    await page.keyboard.press('Enter')
+    // The pop-up takes the focus on its first control, and each of its controls has a name.
+    await expect.poll(() => focusedName(page)).toBe('减少数量')
+    expect(await tabTo(page, /^增加数量$/, 2)).toEqual(['数量', '增加数量'])
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.getByRole('spinbutton', { name: '数量' }).inputValue()).toBe('2')
+    await tabTo(page, /^立即购买$/, 2)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.url()).toContain('order/orderConfirm/orderConfirm')
+    await tabTo(page, /^余额/)
+    await page.keyboard.press(' ')
+    await tabTo(page, /^立即支付/)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.getByText('是否确认使用余额支付').isVisible()).toBe(true)
+    await tabTo(page, /^确定$/, 3)
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.url(), { timeout: 10000 }).toContain('order/orderDetail/orderDetail')
     await context.close()
     expect(errors).toEqual([])
   })
