@@ -1,3 +1,4 @@
+import { ref, type Ref } from 'vue'
 import { storage } from './storage'
 
 /** Device-local key of the large-text mode ('1' on, '' off). */
@@ -33,6 +34,20 @@ export function applyLargeText(): void {
 export function followSystemContrast(): void {
   if (typeof window.matchMedia === 'function')
     window.matchMedia(MORE_CONTRAST).addEventListener('change', applyLargeText)
+}
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)'
+let lessMotion: Ref<boolean> | undefined
+
+/** Whether the system asks for less motion; follows that setting while the app runs. */
+export function reducedMotion(): Readonly<Ref<boolean>> {
+  if (!lessMotion) {
+    const query = typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION) : null
+    const now = ref(!!query?.matches)
+    query?.addEventListener('change', (ev) => (now.value = ev.matches))
+    lessMotion = now
+  }
+  return lessMotion
 }
 
 // Roles whose elements act on Enter and Space; native controls already do, the toolkit's switch,

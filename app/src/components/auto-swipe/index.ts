@@ -1,0 +1,1 @@
+export { default as AutoSwipe } from './AutoSwipe.vue'
