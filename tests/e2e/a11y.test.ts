@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
-import { closeBrowser } from './browser'
-import { everyScreen, paths } from './screens'
+import { bookFreeVenueHour, closeBrowser, loginAsDemo, phone, type Env } from './browser'
+import { everyScreen, openSettled, paths } from './screens'
 
 afterAll(closeBrowser)
 
@@ -65,4 +65,41 @@ describe('axe on every screen, logged in', () => {
     },
     180000,
   )
+
+  // Screens that show their content only for a record of the customer's, or with a payment to make.
+  it.each([
+    ['default', false],
+    ['large-text', true],
+  ])('no serious or critical violation on the screens of a record, in the %s mode', async (_mode, large) => {
+    const { page, context, errors } = await phone()
+    await page.goto('/')
+    const { token } = await loginAsDemo(page)
+    await page.evaluate((on) => localStorage.setItem('lyty:largeText', JSON.stringify({ v: on ? '1' : '' })), large)
+    const pay = await bookFreeVenueHour(page.request, token, { day: 5, venue: '2号篮球场' })
+    const attended = (await (
+      await page.request.get('/api/fe/shopAppointCourses', {
+        params: { current: 1, size: 10, status: '4' },
+        headers: { gxtoken: token },
+      })
+    ).json()) as Env<{ records: { id: string }[] }>
+    const screens: [string, string, string][] = [
+      [
+        'pages/app-pay/app-pay',
+        `from=app&tokenValue=${token}&payInfoId=${pay.payInfoId}&orderId=${pay.id}`,
+        '立即支付',
+      ],
+      ['order/courseBackDetail/courseBackDetail', `id=${attended.data.records[0].id}`, '教练反馈'],
+      ['mall/image-data/image-data', 'id=3', '报名方式'],
+    ]
+    const found: string[] = []
+    for (const [path, query, text] of screens) {
+      await openSettled(page, path, query)
+      // The record's own content is on the screen, not a failure or missing-record state.
+      await expect.poll(() => page.locator(`[data-screen="${path}"]`).getByText(text).first().isVisible()).toBe(true)
+      found.push(...(await audit(page, path, large)))
+    }
+    await context.close()
+    expect(found.join('\n')).toBe('')
+    expect(errors).toEqual([])
+  })
 })

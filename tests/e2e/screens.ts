@@ -24,9 +24,12 @@ const queries: Record<string, string> = {
   'mall/help/help': 'code=UserAgreement&title=用户协议',
 }
 
-/** Opens a screen of the registry the way a customer reaches it, with its content, once it has settled. */
-export async function openSettled(page: Page, path: string): Promise<void> {
-  const query = queries[path] ? '?' + queries[path] : ''
+/**
+ * Opens a screen of the registry the way a customer reaches it, with its content (or the given query),
+ * once it has settled.
+ */
+export async function openSettled(page: Page, path: string, withQuery = queries[path]): Promise<void> {
+  const query = withQuery ? '?' + withQuery : ''
   if (popups.has(path)) {
     await page.goto(`/?r=${encodeURIComponent(path)}#/pages/index/index`)
     await page.locator('[data-screen="pages/index/index"]').waitFor({ state: 'visible' })

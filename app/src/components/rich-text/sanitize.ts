@@ -1,5 +1,11 @@
 import DOMPurify from 'dompurify'
 
+// A picture of the backend's text that says nothing of itself is taken as decoration, rather than
+// read out as its file name.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+})
+
 /** Backend HTML made safe to show: no scripts, event handlers, frames, forms or javascript: links. */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
