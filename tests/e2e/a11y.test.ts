@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { bookFreeVenueHour, closeBrowser, loginAsDemo, phone, type Env } from './browser'
-import { everyScreen, openSettled, paths } from './screens'
+import { everyScreen, openSettled, paths, popups } from './screens'
 
 afterAll(closeBrowser)
 
@@ -24,7 +24,34 @@ function excused(v: Violation, node: Violation['nodes'][number], large: boolean)
   return !large && v.id === 'color-contrast' && !!node.fixedColour
 }
 
+/**
+ * The screen's outline as a screen reader walks it: the screen is the page's one main landmark and
+ * its title a heading of the first level. Pop-up screens lie over another and are neither.
+ */
+function outline(page: Page, path: string): Promise<string[]> {
+  return page.evaluate(
+    ([path, popup]) => {
+      const screen = document.querySelector<HTMLElement>(`[data-screen="${path}"]`)
+      // A screen that moved on without its hand-off record is no longer there to read.
+      if (!screen || popup || !screen.getClientRects().length) return []
+      const shown = (e: Element) => e.getClientRects().length > 0
+      const found: string[] = []
+      const mains = [...document.querySelectorAll('main, [role="main"]')].filter(shown)
+      if (mains.length !== 1 || !screen.contains(mains[0])) found.push(`${path}: ${mains.length} main landmarks`)
+      const titles = [...screen.querySelectorAll('h1, [role="heading"][aria-level="1"]')].filter(
+        (h) => shown(h) && h.textContent?.trim(),
+      )
+      // A screen whose title bar has no title yet (its record is missing) has nothing to head it.
+      const untitled = screen.querySelector('.van-nav-bar__title')?.textContent?.trim() === ''
+      if (!titles.length && !untitled) found.push(`${path}: no first-level heading`)
+      return found
+    },
+    [path, popups.has(path)] as const,
+  )
+}
+
 async function audit(page: Page, path: string, large: boolean): Promise<string[]> {
+  const structure = await outline(page, path)
   await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (o: unknown) => Promise<{ violations: Violation[] }> } }).axe
@@ -49,6 +76,7 @@ async function audit(page: Page, path: string, large: boolean): Promise<string[]
         .filter((n) => !excused(v, n, large))
         .map((n) => `${path} ${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)}`),
     )
+    .concat(structure)
 }
 
 describe('axe on every screen, logged in', () => {

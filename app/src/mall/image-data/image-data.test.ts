@@ -40,8 +40,9 @@ describe('the image article screen', () => {
     expect(getImageById).toHaveBeenCalledWith('/3')
     expect(entry.title.value).toBe('联赛开赛啦')
     expect(w.find('.rich-text').html()).toContain('<p>第五届联赛</p>')
-    // Backend HTML goes through the sanitiser: the picture stays, its handler does not.
-    expect(w.find('.rich-text img').attributes()).toEqual({ src: 'x.png' })
+    // Backend HTML goes through the sanitiser: the picture stays, its handler does not, and without a
+    // text of its own it is decoration.
+    expect(w.find('.rich-text img').attributes()).toEqual({ src: 'x.png', alt: '' })
     expect(callOp(topScreen(), 'getData', 1)).toBe(true)
     expect(getImageById).toHaveBeenCalledTimes(2)
   })
