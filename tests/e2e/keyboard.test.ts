@@ -167,7 +167,8 @@ describe('the app without a mouse', () => {
     await expect.poll(() => page.url()).toContain('order/goodsDetail/goodsDetail')
     await tabTo(page, /^立即购买$/)
     await page.keyboard.press('Enter')
-    // The pop-up takes the focus on its first control, and each of its controls has a name.
+    // The pop-up has a name, takes the focus on its first control, and each of its controls has a name.
+    await expect.poll(() => page.getByRole('dialog', { name: '立即购买' }).isVisible()).toBe(true)
     await expect.poll(() => focusedName(page)).toBe('减少数量')
     expect(await tabTo(page, /^增加数量$/, 2)).toEqual(['数量', '增加数量'])
     await page.keyboard.press('Enter')
