@@ -126,6 +126,8 @@ describe('axe on every screen, logged in', () => {
       await expect.poll(() => page.locator(`[data-screen="${path}"]`).getByText(text).first().isVisible()).toBe(true)
       found.push(...(await audit(page, path, large)))
     }
+    // The hour held for the payment screen is given back.
+    await page.request.put('/api/fe/shopPlaceOrders', { headers: { gxtoken: token }, data: { id: pay.id, status: -1 } })
     await context.close()
     expect(found.join('\n')).toBe('')
     expect(errors).toEqual([])

@@ -76,6 +76,12 @@ describe('focus rings', () => {
         await page.goto('/#' + c.url)
         const el = c.find(page).filter({ visible: true }).first()
         await el.waitFor()
+        // A screen pushed on slides in: its controls are where they stay once that has ended.
+        await page.waitForFunction(() =>
+          document
+            .getAnimations()
+            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+        )
         const before = await ringStyle(el)
         // A key press first: the focus that follows is the keyboard's, as a Tab would bring it.
         await page.keyboard.press('Shift')

@@ -112,7 +112,7 @@ describe('the app without a mouse', () => {
   it("books an hour from the Store tab's 预定场次 and buys a mall item with the keys alone", async () => {
     const { context, page, errors } = await phone()
     await page.goto('/')
-    await loginAsDemo(page)
+    const { token } = await loginAsDemo(page)
     await page.evaluate(() => localStorage.setItem('lyty:Agreement', JSON.stringify({ v: '1' })))
     await page.goto('/#/pages/index_shop/index_shop')
 
@@ -129,9 +129,9 @@ describe('the app without a mouse', () => {
     await page.keyboard.press('ArrowRight')
     expect(await focusedName(page)).toBe('预定场次')
 
-    // Tomorrow's "立即预定", then the first hour still free.
-    await tabTo(page, /立即预定$/)
-    await tabTo(page, /立即预定$/)
+    // The "立即预定" of the day after tomorrow (a paid hour can be given back up to a day before), then
+    // the first hour still free.
+    for (let day = 0; day < 3; day++) await tabTo(page, /立即预定$/)
     await page.keyboard.press('Enter')
     await expect.poll(() => page.url()).toContain('order/siteApply1/siteApply1')
     await expect
@@ -159,10 +159,11 @@ describe('the app without a mouse', () => {
     await tabTo(page, /^确定$/, 3)
     await page.keyboard.press('Enter')
     await expect.poll(() => page.url(), { timeout: 10000 }).toContain('order/siteDetail/siteDetail')
+    const booking = new URLSearchParams(page.url().split('?')[1]).get('id')
 
     // The Mall tab, a goods, the quantity pop-up, then paying from the balance.
     await page.goto('/#/pages/index_order/index_order')
-    await tabTo(page, /专业羽毛球拍（单支）/)
+    await tabTo(page, /跳绳 竞速钢丝款/)
     await page.keyboard.press('Enter')
     await expect.poll(() => page.url()).toContain('order/goodsDetail/goodsDetail')
     await tabTo(page, /^立即购买$/)
@@ -170,10 +171,21 @@ describe('the app without a mouse', () => {
     // The pop-up has a name, takes the focus on its first control, and each of its controls has a name.
     await expect.poll(() => page.getByRole('dialog', { name: '立即购买' }).isVisible()).toBe(true)
     await expect.poll(() => focusedName(page)).toBe('减少数量')
+    // Escape closes it and gives the focus back to the button that opened it.
+    await page.keyboard.press('Escape')
+    await expect.poll(() => page.getByRole('dialog', { name: '立即购买' }).isVisible()).toBe(false)
+    await expect.poll(() => focusedName(page)).toBe('立即购买')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => focusedName(page)).toBe('减少数量')
     expect(await tabTo(page, /^增加数量$/, 2)).toEqual(['数量', '增加数量'])
     await page.keyboard.press('Enter')
     await expect.poll(() => page.getByRole('spinbutton', { name: '数量' }).inputValue()).toBe('2')
-    await tabTo(page, /^立即购买$/, 2)
+    await page.keyboard.press('Shift+Tab')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusedName(page)).toBe('减少数量')
+    await page.keyboard.press('Enter')
+    await expect.poll(() => page.getByRole('spinbutton', { name: '数量' }).inputValue()).toBe('1')
+    await tabTo(page, /^立即购买$/, 4)
     await page.keyboard.press('Enter')
     await expect.poll(() => page.url()).toContain('order/orderConfirm/orderConfirm')
     await tabTo(page, /^余额/)
@@ -184,6 +196,12 @@ describe('the app without a mouse', () => {
     await tabTo(page, /^确定$/, 3)
     await page.keyboard.press('Enter')
     await expect.poll(() => page.url(), { timeout: 10000 }).toContain('order/orderDetail/orderDetail')
+    // The hour goes back, and its price to the balance the other flows pay from.
+    const cancel = await page.request.put('/api/fe/shopPlaceOrders', {
+      headers: { gxtoken: token },
+      data: { id: booking, status: -1 },
+    })
+    expect(((await cancel.json()) as { code: number }).code).toBe(200)
     await context.close()
     expect(errors).toEqual([])
   })

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { activatesOnKey, applyLargeText, installKeyboardActivation, largeTextOn, setLargeText, tabForKey } from './a11y'
+import {
+  activatesOnKey,
+  applyLargeText,
+  dismissControl,
+  installKeyboardActivation,
+  largeTextOn,
+  setLargeText,
+  tabForKey,
+} from './a11y'
 import { installStore, memoryStore } from './storage'
 
 function el(html: string): HTMLElement {
@@ -86,6 +94,22 @@ describe('tab lists', () => {
     expect(document.activeElement).toBe(tab(l, '乙'))
     tab(l, '乙').dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }))
     expect(click).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('closing a dialog with Escape', () => {
+  it.each([
+    ['<div class="van-popup"><p>甲</p><i class="van-popup__close-icon"></i></div>', 'van-popup__close-icon'],
+    ['<div class="van-dialog"><button class="van-dialog__cancel">取消</button></div>', 'van-dialog__cancel'],
+    ['<div class="van-popup"><button class="van-picker__cancel">取消</button></div>', 'van-picker__cancel'],
+    ['<div class="van-popup"><p>甲</p></div>', null],
+  ])('%s presses %s', (html, pressed) => {
+    expect(dismissControl(el(html))?.className ?? null).toBe(pressed)
+  })
+
+  it('presses the mask of a pop-up that has no control of its own to close it', () => {
+    const host = el('<div><div class="van-overlay"></div><div class="van-popup"><p>甲</p></div></div>')
+    expect(dismissControl(host.querySelector('.van-popup') as HTMLElement)).toBe(host.firstElementChild)
   })
 })
 

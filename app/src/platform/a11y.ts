@@ -126,8 +126,19 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 }
 
 /**
- * Pop-ups and dialogs take the focus when they open, keep Tab inside while open and give the focus
- * back to where it was when they close.
+ * What Escape presses to close a dialog: its close icon, its cancel button, else the mask around it,
+ * which closes it where a tap outside does. Null when nothing closes it.
+ */
+export function dismissControl(dialog: HTMLElement): HTMLElement | null {
+  const own = dialog.querySelector<HTMLElement>('.van-popup__close-icon, .van-dialog__cancel, .van-picker__cancel')
+  if (own) return own
+  const mask = dialog.previousElementSibling
+  return mask instanceof HTMLElement && mask.classList.contains('van-overlay') ? mask : null
+}
+
+/**
+ * Pop-ups and dialogs take the focus when they open, keep Tab inside while open, close on Escape and
+ * give the focus back to where it was when they close.
  */
 export function installDialogFocus(root: Document = document): void {
   let open: HTMLElement | null = null
@@ -152,9 +163,17 @@ export function installDialogFocus(root: Document = document): void {
     timer = setTimeout(update, 50)
   }).observe(root.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'class'] })
   root.addEventListener('keydown', (ev) => {
-    if (ev.key !== 'Tab') return
+    if (ev.key !== 'Tab' && ev.key !== 'Escape') return
     const dialog = topDialog(root)
     if (!dialog) return
+    if (ev.key === 'Escape') {
+      const close = dismissControl(dialog)
+      if (close) {
+        ev.preventDefault()
+        close.click()
+      }
+      return
+    }
     const items = focusables(dialog)
     if (!items.length) return void ev.preventDefault()
     const first = items[0]
