@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import { closeBrowser, loginAsDemo, phone } from './browser'
+import { openSettled } from './screens'
 
 afterAll(closeBrowser)
 
@@ -73,20 +74,23 @@ describe('focus rings', () => {
       }, large)
       const found: string[] = []
       for (const c of CONTROLS) {
-        await page.goto('/#' + c.url)
+        const [path, query] = c.url.slice(1).split('?')
+        await openSettled(page, path, query)
         const el = c.find(page).filter({ visible: true }).first()
         await el.waitFor()
-        // A screen pushed on slides in: its controls are where they stay once that has ended.
-        await page.waitForFunction(() =>
-          document
-            .getAnimations()
-            .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-        )
         const before = await ringStyle(el)
-        // A key press first: the focus that follows is the keyboard's, as a Tab would bring it.
+        // A key press first: the focus that follows is the keyboard's, as a Tab would bring it. A
+        // control drawn anew by a late answer loses it, so it is given again until it holds.
         await page.keyboard.press('Shift')
-        await el.focus()
-        await expect.poll(() => el.evaluate((e) => e === document.activeElement)).toBe(true)
+        await expect
+          .poll(
+            async () => {
+              await el.focus()
+              return el.evaluate((e) => e === document.activeElement)
+            },
+            { message: c.kind },
+          )
+          .toBe(true)
         const after = await ringStyle(el)
         const seen = await ringSeen(el)
         if (before === after || seen !== 'seen') found.push(`${c.kind}: ${seen}; ${before} -> ${after}`)
