@@ -139,7 +139,11 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'app', tags: ['$initial'], priority: 2 },
-            { name: tabChunkName(fileURLToPath(new URL('./src/main.ts', import.meta.url)), TAB_SCREENS), priority: 1 },
+            {
+              name: tabChunkName(fileURLToPath(new URL('./src/main.ts', import.meta.url)), TAB_SCREENS),
+              debugName: 'tabs',
+              priority: 1,
+            },
           ],
         },
       },

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { minifySync } from 'rolldown/utils'
 import { transformWithOxc, type Plugin } from 'vite'
-import { reachable } from './graph'
+import { reachable } from './graph.js'
 
 export interface HomeShellOptions {
   /** The boot script's source (TypeScript, standing alone). */

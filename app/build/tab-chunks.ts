@@ -3,7 +3,7 @@
 // the tab can paint. What the tabs share with each other or with other screens is one file instead;
 // what only one tab uses stays in that tab's own file, as the automatic splitting already does.
 
-import { reachable } from './graph'
+import { reachable } from './graph.js'
 
 export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
