@@ -112,6 +112,8 @@ export default defineConfig({
       script: fileURLToPath(new URL('./src/platform/boot/boot.ts', import.meta.url)),
       picture: HOME_BACKGROUND,
       title: '翎跃体育',
+      // settings.timeout
+      timeout: 60000,
       screens: Object.fromEntries(TABS.map((t) => [`pages/${t}/${t}`, tabModule(t)])),
     }),
     precompress(() => outDir),

@@ -1,6 +1,11 @@
 import { join } from 'node:path'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { compileBoot } from './home-shell'
+import { compileBoot } from './home-shell.js'
+import { withQuery } from '@/api/request'
+import { HOME_IMAGE_GROUP } from '@/api/api'
+import { coursesQuery } from '@/pages/index/first-load'
+import { storeQuery } from '@/pages/index_cate/index_cate'
+import { ALL_TAB, MALL_IMAGE_GROUP, gridQuery } from '@/pages/index_order/index_order'
 import { startStack } from '@/platform/navigation/start'
 import { registry } from '@/screens'
 
@@ -9,39 +14,33 @@ beforeAll(async () => {
   code = await compileBoot(join(__dirname, '../src/platform/boot/boot.ts'))
 })
 
-type Entry = { element: Element | null }
-let observers: { fn: (list: { getEntries: () => Entry[] }) => void; off: boolean }[] = []
-class FakeObserver {
-  static supportedEntryTypes = ['largest-contentful-paint']
-  private me: (typeof observers)[number]
-  constructor(fn: (list: { getEntries: () => Entry[] }) => void) {
-    this.me = { fn, off: false }
-    observers.push(this.me)
-  }
-  observe() {}
-  disconnect() {
-    this.me.off = true
-  }
-}
-const paint = (element: Element | null) =>
-  observers.filter((o) => !o.off).forEach((o) => o.fn({ getEntries: () => [{ element }] }))
-
 const SCREENS = { 'pages/index_order/index_order': ['assets/mall-A.js', 'assets/mall-B.css'] }
-const LATER = [
-  { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: '/assets/icon.woff2' },
-  { rel: 'icon', type: 'image/png', href: '/favicon-48.png' },
-]
+const LATER = [{ rel: 'manifest', href: './manifest.webmanifest' }]
 
 /** Runs the boot script as the page's first script, at the given address. */
-function boot(hash: string) {
+function boot(hash: string, keys: Record<string, unknown> = {}) {
   vi.restoreAllMocks()
-  document.head.innerHTML = '<link rel="icon" href="data:,">'
+  localStorage.clear()
+  // No backend here: requests the case does not watch stay on their way.
+  if (!vi.isMockFunction(globalThis.fetch))
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise(() => undefined)),
+    )
+  for (const [k, v] of Object.entries(keys)) localStorage.setItem('lyty:' + k, JSON.stringify({ v }))
+  firstAttribute = new Map()
+  const set = Element.prototype.setAttribute
+  vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (this: Element, name, value) {
+    if (!firstAttribute.has(this)) firstAttribute.set(this, name)
+    set.call(this, name, value)
+  })
+  document.head.innerHTML = ''
   document.body.innerHTML = '<div id="app"><div class="boot-home"></div></div>'
   document.documentElement.className = ''
   window.history.replaceState(null, '', '/' + hash)
   const script = document.createElement('script')
   script.setAttribute('data-picture', '/xcximg/other/indexbg.png')
-  script.setAttribute('data-entry', './assets/index-A.js')
+  script.setAttribute('data-api', 'http://127.0.0.1:8080')
   script.setAttribute('data-later', JSON.stringify(LATER))
   script.setAttribute('data-screens', JSON.stringify(SCREENS))
   vi.spyOn(document, 'currentScript', 'get').mockReturnValue(script)
@@ -56,14 +55,13 @@ function boot(hash: string) {
   new Function(code)()
 }
 let started: HTMLScriptElement[] = []
-const entryScripts = () => started.filter((s) => s.getAttribute('src') === './assets/index-A.js')
+let firstAttribute = new Map<Element, string>()
 const homeShown = () => document.documentElement.classList.contains('boot-home-start')
 
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
-  observers = []
 })
 
 const HOME_STARTS = ['', '#', '#/', '#/pages/index/index', '#/pages/index/index?from=share']
@@ -73,49 +71,40 @@ const OTHER_STARTS = [
   '#/order/courseList/courseList',
 ]
 
+const API = 'http://127.0.0.1:8080/api/fe/'
+const fe = (resource: string, query?: object) => withQuery(API + resource, query)
+const LOGIN = {
+  tokenName: 'gxtoken',
+  tokenValue: 'T1',
+  accountDate: JSON.stringify({ account: { id: 7 }, token: 'T1' }),
+}
+const STORE = { selectShop: JSON.stringify({ id: 3, shopName: 'A' }) }
+
 describe('boot script', () => {
-  it.each(HOME_STARTS)('shows Home’s backdrop at %j and starts the app once it is painted', (hash) => {
-    vi.stubGlobal('PerformanceObserver', FakeObserver)
+  it.each(HOME_STARTS)('shows Home’s backdrop at %j and starts nothing itself', (hash) => {
     boot(hash)
     expect(homeShown()).toBe(true)
-    expect(entryScripts()).toHaveLength(0)
-    // Another element's paint is not the backdrop's.
-    paint(document.body)
-    expect(entryScripts()).toHaveLength(0)
-    paint(document.querySelector('.boot-home'))
-    expect(entryScripts()).toHaveLength(1)
-    // The app's script runs as a module, as the page's own did.
-    expect((entryScripts()[0] as HTMLScriptElement).type).toBe('module')
-    // Once, whatever comes after.
-    paint(document.querySelector('.boot-home'))
-    expect(entryScripts()).toHaveLength(1)
+    // The page's own module script starts the app: nothing waits for the backdrop.
+    expect(started).toEqual([])
   })
 
-  it('starts the app after a short wait when the backdrop’s picture is slow', () => {
-    vi.useFakeTimers()
-    vi.stubGlobal('PerformanceObserver', FakeObserver)
-    boot('#/')
-    vi.advanceTimersByTime(149)
-    expect(entryScripts()).toHaveLength(0)
-    vi.advanceTimersByTime(1)
-    expect(entryScripts()).toHaveLength(1)
-  })
-
-  it.each(OTHER_STARTS)('at %j shows no backdrop and starts the app at once', (hash) => {
-    vi.stubGlobal('PerformanceObserver', FakeObserver)
+  it.each(OTHER_STARTS)('at %j shows no backdrop', (hash) => {
     boot(hash)
     expect(homeShown()).toBe(false)
-    expect(entryScripts()).toHaveLength(1)
   })
 
-  it('names the links the first paint did without when it starts the app, the tab icon in its held place', () => {
-    boot('#/mall/about/about')
-    expect(document.head.querySelector('link[rel="preload"][as="font"]')?.getAttribute('href')).toBe(
-      '/assets/icon.woff2',
-    )
-    const icons = document.head.querySelectorAll('link[rel="icon"]')
-    expect(icons).toHaveLength(1)
-    expect(icons[0].getAttribute('href')).toBe('/favicon-48.png')
+  it('leaves the backdrop out when the device says so', () => {
+    boot('#/', { homeBackdrop: 'off' })
+    expect(homeShown()).toBe(false)
+  })
+
+  it('names the links the first screen did without, and every link with its address before the rest', () => {
+    boot('#/pages/index_order/index_order')
+    expect(document.head.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe('./manifest.webmanifest')
+    const links = [...document.head.querySelectorAll('link')].filter((l) => l.getAttribute('href') !== 'data:,')
+    expect(links.length).toBeGreaterThan(2)
+    // A preload link without its address yet is reported as invalid in the console.
+    for (const l of links) expect(firstAttribute.get(l)).toBe('href')
   })
 
   it('shows the backdrop only where the app itself opens Home', () => {
@@ -139,5 +128,80 @@ describe('boot script', () => {
     // Other screens ask for nothing early.
     boot('#/order/courseList/courseList')
     expect(document.head.querySelectorAll('link[rel="modulepreload"], link[as="style"]')).toHaveLength(0)
+  })
+
+  // What each tab asks for first, as its own code builds the queries.
+  const FIRST: [string, Record<string, string>, string[]][] = [
+    [
+      '#/',
+      STORE,
+      [fe('images?imageGroupId=' + HOME_IMAGE_GROUP), fe('notifications/unread'), fe('mallGoodss', coursesQuery(3))],
+    ],
+    ['#/pages/index_cate/index_cate', {}, [fe('shops', storeQuery(''))]],
+    [
+      '#/pages/index_cate/index_cate',
+      { ...LOGIN, address_component: { city: '深圳市' } } as unknown as Record<string, string>,
+      [fe('shops', storeQuery('深圳市')), fe('notifications/unread', { current: 1, size: 1 })],
+    ],
+    [
+      '#/pages/index_order/index_order',
+      LOGIN,
+      [
+        fe('mallGoodss', gridQuery(1, ALL_TAB)),
+        fe('images?imageGroupId=' + MALL_IMAGE_GROUP),
+        fe('mallCarts', { current: 1, size: 1 }),
+        fe('mallGoodss', { current: 1, size: 100, activityType: 1 }),
+        fe('mallGoodss/second-kill', { current: 1, size: 100, activityType: 2 }),
+        fe('mallGoodss', { current: 1, size: 100, activityType: 3 }),
+        fe('mallGoodsCategorys', { current: 1, size: 100, type: 0 }),
+      ],
+    ],
+    [
+      '#/pages/index_shop/index_shop',
+      STORE,
+      [
+        fe('places', { current: 1, size: 1, shopId: 3 }),
+        fe('mallGoodss', { current: 1, size: 600, activityType: 0, type: 1, courseType: 1, shopId: 3 }),
+      ],
+    ],
+    [
+      '#/pages/index_me/index_me',
+      LOGIN,
+      [
+        fe('mallOrders/purchased-course-list', { current: 1, size: 3, userId: 7 }),
+        fe('shopPlaceOrders', { current: 1, size: 3, userId: 7 }),
+        fe('users/7'),
+      ],
+    ],
+    ['#/pages/index_me/index_me', {}, []],
+    ['#/order/courseList/courseList', LOGIN, []],
+  ]
+  it.each(FIRST)('at %j with %j sends the screen’s first requests at once', (hash, keys, urls) => {
+    const fetch = vi.fn(() => new Promise<Response>(() => undefined))
+    vi.stubGlobal('fetch', fetch)
+    boot(hash, keys)
+    expect(fetch.mock.calls.map((c) => (c as unknown[])[0])).toEqual(urls)
+    // With the login the request layer sends.
+    for (const c of fetch.mock.calls as unknown as [string, RequestInit][])
+      expect((c[1].headers as Record<string, string>).gxtoken).toBe(keys.tokenValue ?? '')
+  })
+
+  it('asks for the nearest store’s courses once the nearest store is known, before the app reads it', async () => {
+    const answers: Record<string, unknown> = {
+      [fe('shops/distance', { current: 1, size: 1, city: '', latitude: '', longitude: '' })]: {
+        code: 200,
+        data: [{ id: 5 }],
+      },
+    }
+    const fetch = vi.fn((url: string) =>
+      Promise.resolve(new Response(JSON.stringify(answers[url] ?? { code: 200, data: null }))),
+    )
+    vi.stubGlobal('fetch', fetch)
+    boot('#/')
+    const early = (window as unknown as { __earlyAnswers: Record<string, { answer: Promise<Response> }> })
+      .__earlyAnswers
+    const near = early[fe('shops/distance', { current: 1, size: 1, city: '', latitude: '', longitude: '' })]
+    expect(await (await near.answer).json()).toEqual({ code: 200, data: [{ id: 5 }] })
+    expect(early[fe('mallGoodss', coursesQuery(5))]).toBeDefined()
   })
 })

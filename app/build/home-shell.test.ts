@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { cosBase, screenFiles, shellPage } from './home-shell'
+import { cosBase, screenFiles, shellPage } from './home-shell.js'
 
 // The page as the bundler writes it, before this step.
 const BUILT = `<!doctype html>
@@ -26,24 +26,33 @@ const sizes: Record<string, number> = {
   './assets/vendor-C.js': 100000,
 }
 const page = (picture = '/xcximg/other/indexbg.png') =>
-  shellPage(BUILT, { boot: 'assets/boot-F.js', picture, title: '翎跃体育', size: (f) => sizes[f] ?? 0 })
+  shellPage(BUILT, {
+    boot: 'assets/boot-F.js',
+    picture,
+    title: '翎跃体育',
+    api: 'https://api.example.com',
+    cos: '/xcximg/',
+    timeout: 60000,
+    size: (f) => sizes[f] ?? 0,
+  })
 
 describe('shellPage', () => {
-  it('has the boot script start the app, its code preloaded largest first ahead of the script', () => {
+  it('keeps the app’s own script, its code preloaded largest first ahead of the boot script', () => {
     const html = page()
-    expect(html).not.toContain('<script type="module"')
+    // Nothing holds the app back: the page starts it as the bundler wrote it.
+    expect(html).toContain('<script type="module" crossorigin src="./assets/index-A.js"></script>')
     const order = ['vendor-C.js', 'index-A.js', 'runtime-B.js', 'boot-F.js', 'indexbg.png', '<title>', 'vendor-D.css']
     const at = order.map((s) => html.indexOf(s))
     expect(at.every((i) => i > 0)).toBe(true)
     expect([...at].sort((a, b) => a - b)).toEqual(at)
     expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/index-A.js">')
     expect(html).toMatch(
-      /<script src="\.\/assets\/boot-F\.js" data-picture="\/xcximg\/other\/indexbg\.png" data-entry="\.\/assets\/index-A\.js"/,
+      /<script src="\.\/assets\/boot-F\.js" data-picture="\/xcximg\/other\/indexbg\.png" data-later="[^"]*" data-screens="\{\}" data-api="https:\/\/api\.example\.com" data-cos="\/xcximg\/" data-timeout="60000"><\/script>/,
     )
     expect(html).toContain('<link rel="preload" as="image" href="/xcximg/other/indexbg.png" fetchpriority="high">')
   })
 
-  it('moves the links the first paint does not need to the boot script, holding the tab icon’s place', () => {
+  it('moves what describes the app for installing to the boot script, keeping the icon font and tab icon', () => {
     const html = page()
     const later = JSON.parse(
       /data-later="([^"]*)"/
@@ -51,13 +60,10 @@ describe('shellPage', () => {
         .replace(/&quot;/g, '"')
         .replace(/&amp;/g, '&'),
     )
-    expect(later).toEqual([
-      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: './assets/icon-E.woff2' },
-      { rel: 'manifest', href: './manifest.webmanifest' },
-      { rel: 'icon', type: 'image/png', sizes: '48x48', href: './favicon-48.png' },
-    ])
-    for (const gone of ['rel="manifest"', 'as="font"', 'href="./favicon-48.png"']) expect(html).not.toContain(gone)
-    expect(html).toContain('<link rel="icon" href="data:,">')
+    expect(later).toEqual([{ rel: 'manifest', href: './manifest.webmanifest' }])
+    expect(html).not.toContain('rel="manifest"')
+    expect(html).toContain('as="font"')
+    expect(html).toContain('href="./favicon-48.png"')
   })
 
   it('puts Home’s backdrop in the page, hidden, with the picture and title escaped', () => {
@@ -67,14 +73,14 @@ describe('shellPage', () => {
     )
   })
 
-  it('without a picture shows no backdrop and preloads none, but still starts the app', () => {
+  it('without a picture shows no backdrop and preloads none, but still has the boot script', () => {
     const html = page('')
     expect(html).toContain('<div id="app"></div>')
     expect(html).not.toContain('as="image"')
-    expect(html).toContain('data-entry="./assets/index-A.js"')
+    expect(html).toContain('<script src="./assets/boot-F.js"')
   })
 
-  it('refuses a page without the module script it would start', () => {
+  it('refuses a page without the app’s module script', () => {
     expect(() =>
       shellPage('<html><head><title>x</title></head></html>', { boot: 'b.js', picture: '', title: '', size: () => 0 }),
     ).toThrow(/module script/)

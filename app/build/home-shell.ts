@@ -10,6 +10,8 @@ export interface HomeShellOptions {
   /** Home's backdrop picture under the image CDN, and the title its bar shows. */
   picture: string
   title: string
+  /** The requests' time-out, as the app's settings have it. */
+  timeout: number
   /** Screens whose code the page asks for at once when it opens on them: screen path → module id. */
   screens: Record<string, string>
 }
@@ -68,10 +70,11 @@ export function shellMarkup(picture: string, title: string): string {
   )
 }
 
-// What the page's first paint does not need: the icon font (the backdrop shows no icon), what describes
-// the app for installing (and the icons the browser then fetches) and the tab icon. Each took one of the
+// What the page's first screen does not need: what describes the app for installing (and the icons
+// the browser then fetches). The icon font and the tab icon stay in the page: a held tab icon made the
+// browser ask for /favicon.ico, and icons drawn before their font show as boxes. It took one of the
 // few connections the backdrop's files and the app's code come through.
-const LATER = [/<link rel="preload" as="font"[^>]*>/, /<link rel="manifest"[^>]*>/, /<link rel="icon"[^>]*>/]
+const LATER = [/<link rel="manifest"[^>]*>/]
 
 function attributesOf(tag: string): Record<string, string> {
   const attrs: Record<string, string> = {}
@@ -80,9 +83,9 @@ function attributesOf(tag: string): Record<string, string> {
 }
 
 /**
- * The built page with the backdrop: the entry's module script becomes a preload the boot script starts,
- * the links of LATER go to the boot script, and the code preloads lead the head, the largest first, so
- * the longest download starts first.
+ * The built page with the backdrop and the boot script: the links of LATER go to the boot script, and
+ * the code preloads lead the head, the largest first, so the longest download starts first. The
+ * entry's own module script stays: nothing waits for the backdrop.
  */
 export function shellPage(
   html: string,
@@ -90,22 +93,23 @@ export function shellPage(
     boot: string
     picture: string
     title: string
+    /** The backend's base ('' for the page's own origin), the image CDN's, and the requests' time-out. */
+    api?: string
+    cos?: string
+    timeout?: number
     screens?: Record<string, string[]>
     size: (file: string) => number
   },
 ): string {
-  const entryTag = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
-  if (!entryTag) throw new Error('home-shell: the page has no module script to start')
-  const entry = entryTag[1]
-  html = html.replace(entryTag[0], '')
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)?.[1]
+  if (!entry) throw new Error('home-shell: the page has no module script')
   const later: Record<string, string>[] = []
   for (const pattern of LATER) {
     const tag = pattern.exec(html)?.[0]
     if (!tag) continue
     const attrs = attributesOf(tag)
     later.push(attrs)
-    // An empty tab icon holds the place: without one the browser asks for a default icon at once.
-    html = html.replace(tag, attrs.rel === 'icon' ? '<link rel="icon" href="data:,">' : '')
+    html = html.replace(tag, '')
   }
   const code = [
     entry,
@@ -113,11 +117,22 @@ export function shellPage(
   ]
   html = html.replace(/\s*<link rel="modulepreload" crossorigin href="[^"]+">/g, '')
   code.sort((a, b) => page.size(b) - page.size(a))
+  const data = {
+    picture: page.picture,
+    later: JSON.stringify(later),
+    screens: JSON.stringify(page.screens ?? {}),
+    api: page.api ?? '',
+    cos: page.cos ?? '',
+    timeout: String(page.timeout ?? ''),
+  }
   const head = [
     ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
     // Ahead of the styles: a script after them would wait for them before it runs.
-    `<script src="./${page.boot}" data-picture="${attr(page.picture)}" data-entry="${attr(entry)}"` +
-      ` data-later="${attr(JSON.stringify(later))}" data-screens="${attr(JSON.stringify(page.screens ?? {}))}"></script>`,
+    `<script src="./${page.boot}"` +
+      Object.entries(data)
+        .map(([k, v]) => ` data-${k}="${attr(v)}"`)
+        .join('') +
+      '></script>',
   ]
   if (!page.picture) return html.replace('<title>', head.join('\n    ') + '\n    <title>')
   head.push(`<link rel="preload" as="image" href="${attr(page.picture)}" fetchpriority="high">`)
@@ -127,14 +142,15 @@ export function shellPage(
 }
 
 /**
- * On a slow link the first paint waited for all of the app's code. The built page now carries Home's
- * backdrop (styles in styles/boot.css) and a small script of its own that shows it when Home is the
- * screen that opens and starts the app (platform/boot); see shellPage. The script is a hashed asset
- * like the others.
+ * The built page carries a small script of its own (platform/boot) that sends the opening screen's
+ * first requests beside the app's code, and Home's backdrop (styles in styles/boot.css) that it shows
+ * when Home opens; see shellPage. The script is a hashed asset like the others.
  */
 export function homeShell(options: HomeShellOptions): Plugin {
   let fileName = ''
   let picture = ''
+  let api = ''
+  let cos = ''
   return {
     name: 'app-home-shell',
     apply: 'build',
@@ -142,8 +158,10 @@ export function homeShell(options: HomeShellOptions): Plugin {
     enforce: 'post',
     configResolved(config) {
       // An empty image CDN setting shows no fixed pictures, and so no backdrop.
-      const base = cosBase(config.env as Record<string, string | undefined>)
-      picture = base ? base + options.picture : ''
+      const env = config.env as Record<string, string | undefined>
+      cos = cosBase(env)
+      picture = cos ? cos + options.picture : ''
+      api = (env.VITE_HOST ?? '').replace(/\/+$/, '')
     },
     async buildStart() {
       const code = await compileBoot(options.script)
@@ -157,6 +175,9 @@ export function homeShell(options: HomeShellOptions): Plugin {
           boot: fileName,
           picture,
           title: options.title,
+          api,
+          cos,
+          timeout: options.timeout,
           screens: ctx.bundle ? screenFiles(ctx.bundle as Record<string, BundleChunk>, options.screens) : {},
           size: (file) => {
             const out = ctx.bundle?.[file.replace(/^\.\//, '')]

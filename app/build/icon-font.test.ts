@@ -19,11 +19,11 @@ const inlined = Buffer.from(/base64,([A-Za-z0-9+/=]+)/.exec(vantCss)![1], 'base6
 const transform = (plugin: ReturnType<typeof iconFontFile>) => plugin.transform as unknown as Transform
 
 describe('iconFontFile', () => {
-  it('moves the inlined font into a file of its own, referenced from the CSS and shown with swap', async () => {
+  it('moves the inlined font into a file of its own, referenced from the CSS and kept hidden until it arrives rather than drawn in a fallback', async () => {
     const cache = mkdtempSync(join(tmpdir(), 'icon-font-'))
     const out = (await transform(iconFontFile(cache))(vantCss, ID))!
     expect(out.code).not.toContain('base64')
-    expect(out.code).toContain('font-display:swap')
+    expect(out.code).toContain('font-display:block')
     const url = /url\("([^"]+)"\)/.exec(out.code)![1]
     expect(resolve(dirname(ID), url)).toBe(join(cache, 'vant-icon.woff2'))
     expect(readFileSync(join(cache, 'vant-icon.woff2')).equals(inlined)).toBe(true)

@@ -8,7 +8,8 @@ const ICON_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"([^"]*)"\}/g
 
 /**
  * The toolkit's icon font comes inlined in its CSS as base64, which made it a third of the main CSS.
- * It becomes a file of its own (hashed and cached like every asset) shown with font-display: swap.
+ * It becomes a file of its own (hashed and cached like every asset) shown with font-display: block:
+ * its glyphs sit in the private use area, so any fallback font draws them as empty boxes.
  * Of the icon classes, only those whose name appears as a quoted word in `sources` are kept (the
  * arrows always, as the toolkit builds their names), and the font keeps only their glyphs. The page
  * preloads it: the first screen shows icons, and found only once that screen is laid out, the font
@@ -41,7 +42,7 @@ export function iconFontFile(cacheDir: string, sources: string[] = []): Plugin {
       mkdirSync(cacheDir, { recursive: true })
       let font: Buffer = Buffer.from(m[1], 'base64')
       const url = relative(dirname(id), file).split('\\').join('/')
-      let css = code.replace(m[0], `url("${url}")`).replace(/font-display:\s*auto/, 'font-display:swap')
+      let css = code.replace(m[0], `url("${url}")`).replace(/font-display:\s*auto/, 'font-display:block')
       if (sources.length) {
         named ??= quotedWords(sources)
         const keep = named

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { closeBrowser, phone } from './browser'
+import { closeBrowser, loginAsDemo, phone } from './browser'
 
 afterAll(closeBrowser)
 
@@ -91,11 +91,59 @@ describe('app shell in a phone browser', () => {
   it('shows no backdrop of Home when a link opens another screen', async () => {
     const { context, page, errors } = await phone()
     const release = await holdAppCode(page)
-    await page.goto('/#/order/courseList/courseList', { waitUntil: 'domcontentloaded' })
+    // The app's code is held, so the page never finishes loading: it is parsed once the backdrop is there.
+    await page.goto('/#/order/courseList/courseList', { waitUntil: 'commit' })
+    await page.locator('.boot-home').waitFor({ state: 'attached' })
     expect(await page.locator('.boot-home').isVisible()).toBe(false)
     release()
     await expect.poll(() => page.locator('[data-screen="order/courseList/courseList"]').isVisible()).toBe(true)
     await context.close()
     expect(errors).toEqual([])
   })
+
+  const TABS = [
+    'pages/index/index',
+    'pages/index_cate/index_cate',
+    'pages/index_order/index_order',
+    'pages/index_shop/index_shop',
+    'pages/index_me/index_me',
+  ]
+  it.each(TABS.flatMap((t) => [[t, false] as const, [t, true] as const]))(
+    'at %s (logged in: %s) sends the first requests before the app’s code has arrived, each once',
+    async (tab, loggedIn) => {
+      const { context, page: first } = await phone()
+      if (loggedIn) {
+        await first.goto('/manifest.webmanifest')
+        await loginAsDemo(first)
+      }
+      // A page of its own, so only the app's start is watched (the manifest's page asks for /favicon.ico).
+      const page = await context.newPage()
+      const errors: string[] = []
+      const warnings: string[] = []
+      page.on('pageerror', (e) => errors.push(String(e)))
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(m.text())
+        if (m.type() === 'warning') warnings.push(m.text())
+      })
+      const asked: string[] = []
+      page.on('request', (r) => {
+        if (r.method() === 'GET' && new URL(r.url()).pathname.startsWith('/api/')) asked.push(r.url())
+      })
+      const release = await holdAppCode(page)
+      await page.goto('/#/' + tab, { waitUntil: 'commit' })
+      // Logged out the Me tab has nothing to ask for.
+      if (tab !== 'pages/index_me/index_me' || loggedIn) await expect.poll(() => asked.length).toBeGreaterThan(0)
+      const early = [...asked]
+      release()
+      await page.locator(`[data-screen="${tab}"]`).waitFor()
+      await page.waitForLoadState('networkidle')
+      // The app took every early answer instead of asking again.
+      const left = await page.evaluate(() => Object.keys((window as { __earlyAnswers?: object }).__earlyAnswers ?? {}))
+      expect(left).toEqual([])
+      for (const u of early) expect(asked).toContain(u)
+      expect(warnings.filter((w) => w.includes('preload'))).toEqual([])
+      await context.close()
+      expect(errors).toEqual([])
+    },
+  )
 })

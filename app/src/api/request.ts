@@ -6,6 +6,7 @@ import { settings } from '@/settings'
 import { getText, storage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { push, stack } from '@/platform/navigation'
+import { takeEarlyAnswer } from '@/platform/boot/early'
 import type { ApiResult, Envelope, UploadAnswer } from '@/types/api'
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -121,7 +122,7 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   let target = url
   if (method === 'GET') target = withQuery(url, data)
   else init.body = asJson ? JSON.stringify(data) : encodeForm(data)
-  const res = await fetch(target, init)
+  const res = await ((method === 'GET' && takeEarlyAnswer(target, sentToken)) || fetch(target, init))
   const envelope = await readEnvelope<T>(res)
   // A refusal of a request sent without the stored login (before a login, or with an older one) says
   // nothing of it: it must not log out the customer who has since logged in.

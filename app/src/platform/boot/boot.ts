@@ -1,19 +1,14 @@
 // The page's first script, run before its first paint and long before the app's code has arrived on
-// a slow link. When Home is the screen that opens, it shows Home's backdrop (the page's `.boot-home`,
-// its picture preloaded by the page) and starts the app once the backdrop is on screen, so the app's
-// first render does not hold up that paint; the app replaces the backdrop with Home when it mounts.
-// Any other start shows nothing until the app does and starts it at once. The page fetches the app's
-// code from the start either way. It stands alone: the bundle is not loaded yet.
+// a slow link. It holds nothing back: the page's own module script starts the app as soon as its code
+// is here. Meanwhile it
+// - sends the first requests of the screen that opens, so their answers travel beside the app's code
+//   (the request layer takes each one once, see platform/boot/early);
+// - asks for that screen's own code and its first known picture;
+// - shows Home's backdrop (the page's `.boot-home`) when Home opens, a decorative copy the app
+//   replaces when it mounts (the device key `homeBackdrop` set to 'off' leaves it out).
+// It stands alone: the bundle is not loaded yet.
 {
-  // Home opens for an address without a screen or with Home's own; other starts (a link, a reload on
-  // another screen) leave the page blank, so no backdrop of the wrong screen flashes.
-  const HOME_PATHS = ['', 'pages/index/index']
-  // Longest wait for the backdrop's picture; the app's code is seldom here sooner on a slow link.
-  const PICTURE_WAIT_MS = 150
-
   const self = document.currentScript
-  const picture = self?.getAttribute('data-picture')
-  const entry = self?.getAttribute('data-entry')
   const json = <T>(name: string, none: T): T => {
     try {
       return JSON.parse(self?.getAttribute(name) || '') as T
@@ -25,58 +20,142 @@
   const later = json<Record<string, string>[]>('data-later', [])
   // Screens whose own code the page asks for at once when it opens on one: path → files.
   const screens = json<Record<string, string[]>>('data-screens', {})
+  const api = (self?.getAttribute('data-api') || window.location.origin) + '/api/fe/'
+  const cos = self?.getAttribute('data-cos') ?? ''
+  const timeout = Number(self?.getAttribute('data-timeout')) || 0
   const path = window.location.hash.replace(/^#\/*/, '').split('?')[0]
+  const isHome = path === '' || path === 'pages/index/index'
 
-  // Beside the entry's code rather than after it has run. Absolute addresses: the app's loader then
-  // finds these and asks for nothing twice; it waits for a style sheet's load itself, so styles are
-  // preloaded and it makes them sheets.
-  for (const file of Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : []) {
+  // A device key as the app's storage keeps it ('' when absent or unreadable).
+  const read = (key: string): unknown => {
+    try {
+      return (JSON.parse(localStorage.getItem('lyty:' + key) || 'null') as { v?: unknown } | null)?.v ?? ''
+    } catch {
+      return ''
+    }
+  }
+  const text = (key: string) => String(read(key) ?? '')
+  const record = (key: string): Record<string, unknown> | null => {
+    const v = read(key)
+    try {
+      const r = typeof v === 'string' ? (JSON.parse(v) as unknown) : v
+      return r && typeof r === 'object' ? (r as Record<string, unknown>) : null
+    } catch {
+      return null
+    }
+  }
+
+  const link = (attrs: Record<string, string>) => {
     const el = document.createElement('link')
-    el.rel = file.endsWith('.css') ? 'preload' : 'modulepreload'
-    if (file.endsWith('.css')) el.as = 'style'
-    el.crossOrigin = ''
-    el.href = new URL(file, document.baseURI).href
+    // The address first: a preload link without one is reported as invalid.
+    if (attrs.href) el.setAttribute('href', attrs.href)
+    for (const [k, v] of Object.entries(attrs)) if (k !== 'href') el.setAttribute(k, v)
     document.head.appendChild(el)
   }
+  // Once the page is parsed: they wait for the first screen's files.
+  const named = () => later.forEach((attrs) => link(attrs))
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', named, { once: true })
+  else named()
 
-  let started = false
-  const start = () => {
-    if (started || !entry) return
-    started = true
-    const script = document.createElement('script')
-    script.type = 'module'
-    script.crossOrigin = ''
-    script.src = entry
-    document.head.appendChild(script)
-    for (const attrs of later) {
-      // The page holds an empty tab icon in its place, so the browser asks for no default one meanwhile.
-      const held = attrs.rel === 'icon' ? document.querySelector('link[rel="icon"]') : null
-      const el = held ?? document.head.appendChild(document.createElement('link'))
-      for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v)
+  // Absolute addresses: the app's loader then finds these and asks for nothing twice; it waits for a
+  // style sheet's load itself, so styles are preloaded and it makes them sheets.
+  for (const file of Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : []) {
+    const href = new URL(file, document.baseURI).href
+    link(
+      file.endsWith('.css')
+        ? { href, rel: 'preload', as: 'style', crossorigin: '' }
+        : { href, rel: 'modulepreload', crossorigin: '' },
+    )
+  }
+
+  // The first requests, sent as the request layer sends them: same address, same headers. Queries list
+  // their fields in the order the screens give them.
+  const tokenName = text('tokenName') || 'gxtoken'
+  const token = text('tokenValue')
+  const early: Record<string, { token: string; answer: Promise<Response>; at?: number }> = {}
+  ;(window as unknown as { __earlyAnswers?: typeof early }).__earlyAnswers = early
+  // `then` sees the answer's body before the app does, so what it sends is there when the app asks.
+  const get = (
+    resource: string,
+    query: Record<string, string | number> = {},
+    shared = false,
+    then?: (body: unknown) => void,
+  ) => {
+    const q = Object.entries(query)
+      .map(([k, v]) => encodeURIComponent(k) + '=' + encodeURIComponent(String(v)))
+      .join('&')
+    const url = api + resource + (q ? (resource.includes('?') ? '&' : '?') + q : '')
+    // The operations without the token step send the header set as the app loaded it: gxtoken alone.
+    const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded', gxtoken: token }
+    if (!shared) headers[tokenName] = token
+    const sent = fetch(url, { headers, signal: timeout ? AbortSignal.timeout(timeout) : undefined })
+    const answer = then
+      ? sent.then((r) =>
+          r
+            .clone()
+            .json()
+            .then(then, () => undefined)
+            .then(() => r),
+        )
+      : sent
+    // Nobody may take it (another screen opened meanwhile): no unhandled rejection.
+    const entry: (typeof early)[string] = { token: headers[tokenName] ?? '', answer }
+    answer.then(
+      () => (entry.at = performance.now()),
+      () => undefined,
+    )
+    early[url] = entry
+  }
+  const position = () => ({ latitude: text('loclat'), longitude: text('loclng') })
+  const courses = (shopId: unknown) =>
+    get('mallGoodss', { current: 1, size: 6, activityType: 0, type: 1, courseType: 1, shopId: String(shopId) })
+  const storeCourses = (shopId: unknown) =>
+    get('mallGoodss', { current: 1, size: 600, activityType: 0, type: 1, courseType: 1, shopId: String(shopId) })
+  // The stored store, else the nearest one (as the screens ask for it), then what depends on it.
+  const atStore = (then: (id: unknown) => void) => {
+    const stored = record('selectShop')
+    if (stored?.id) return then(stored.id)
+    get('shops/distance', { current: 1, size: 1, city: '', ...position() }, false, (body) => {
+      const e = body as { code?: number; data?: { id?: unknown }[] } | null
+      const id = e?.code === 200 && Array.isArray(e.data) ? e.data[0]?.id : undefined
+      if (id !== undefined && id !== null && id !== '') then(id)
+    })
+  }
+  const account = record('accountDate')
+  const userId = (account?.account as { id?: unknown } | undefined)?.id
+  const loggedIn = !!account && token !== ''
+  const picture = (file: string) => cos && link({ href: cos + file, rel: 'preload', as: 'image' })
+
+  if (isHome) {
+    get('images?imageGroupId=213027-4283272949', {}, true)
+    get('notifications/unread')
+    atStore(courses)
+  } else if (path === 'pages/index_cate/index_cate') {
+    const place = read('address_component') as { city?: unknown } | ''
+    get('shops', { current: 1, size: 600, city: place && typeof place.city === 'string' ? place.city : '' })
+    if (loggedIn) get('notifications/unread', { current: 1, size: 1 })
+  } else if (path === 'pages/index_order/index_order') {
+    get('mallGoodss', { current: 1, size: 20, activityType: 0, type: 0 })
+    get('images?imageGroupId=213027-4283273050', {}, true)
+    if (loggedIn) get('mallCarts', { current: 1, size: 1 })
+    get('mallGoodss', { current: 1, size: 100, activityType: 1 })
+    get('mallGoodss/second-kill', { current: 1, size: 100, activityType: 2 })
+    get('mallGoodss', { current: 1, size: 100, activityType: 3 })
+    get('mallGoodsCategorys', { current: 1, size: 100, type: 0 })
+  } else if (path === 'pages/index_shop/index_shop') {
+    atStore((id) => {
+      get('places', { current: 1, size: 1, shopId: String(id) })
+      storeCourses(id)
+    })
+  } else if (path === 'pages/index_me/index_me') {
+    picture('other/bg.png')
+    if (account && userId !== undefined) {
+      get('mallOrders/purchased-course-list', { current: 1, size: 3, userId: String(userId) })
+      get('shopPlaceOrders', { current: 1, size: 3, userId: String(userId) })
+      get('users/' + String(userId))
     }
   }
-  // The app mounts into the page's body: like a module script of the page, it runs once that is parsed.
-  const startWhenParsed = () =>
-    document.readyState === 'loading' ? document.addEventListener('DOMContentLoaded', start, { once: true }) : start()
 
-  if (HOME_PATHS.includes(path) && picture) {
+  if (isHome && self?.getAttribute('data-picture') && read('homeBackdrop') !== 'off')
     document.documentElement.classList.add('boot-home-start')
-    setTimeout(startWhenParsed, PICTURE_WAIT_MS)
-    if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
-      // The browser reports the backdrop's paint as a largest paint.
-      const observer = new PerformanceObserver((list) => {
-        const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[]
-        if (!entries.some((e) => e.element?.classList.contains('boot-home'))) return
-        observer.disconnect()
-        startWhenParsed()
-      })
-      observer.observe({ type: 'largest-contentful-paint', buffered: true })
-    } else {
-      // Elsewhere: the picture decoded, then two frames (the page decodes its background apart).
-      const painted = () => requestAnimationFrame(() => requestAnimationFrame(startWhenParsed))
-      const img = new Image()
-      img.src = picture
-      img.decode().then(painted, painted)
-    }
-  } else startWhenParsed()
 }
