@@ -10,13 +10,36 @@ export interface LoadResult {
   errors: number
 }
 
-/** GETs `path` from `connections` clients until `amount` answers or `seconds` have passed. */
-export async function loadGet(base: string, path: string, connections: number, amount: number, seconds: number) {
-  // Warm the statement cache and the page cache first.
-  for (let i = 0; i < 5; i++) await fetch(base + path).then((r) => r.arrayBuffer())
+/** What browsers send: the answer may come compressed. */
+export const BROWSER_ENCODINGS = { 'accept-encoding': 'gzip, deflate, br' }
+
+/**
+ * GETs from `connections` clients until `amount` answers or `seconds` have passed. `path` is one
+ * address, or a function giving the n-th request's (a different customer's position each time).
+ */
+export async function loadGet(
+  base: string,
+  path: string | ((n: number) => string),
+  connections: number,
+  amount: number,
+  seconds: number,
+  headers: Record<string, string> = {},
+) {
+  const pathOf = typeof path === 'string' ? () => path : path
+  // Warm the statement cache and the page cache first (with addresses the run does not use).
+  for (let i = 0; i < 5; i++) await fetch(base + pathOf(amount + i), { headers }).then((r) => r.arrayBuffer())
+  let n = 0
   const result = await new Promise<autocannon.Result>((resolve, reject) => {
-    const instance = autocannon({ url: base + path, connections, amount, timeout: 10 }, (err, res) =>
-      err ? reject(err) : resolve(res),
+    const instance = autocannon(
+      {
+        url: base + pathOf(0),
+        connections,
+        amount,
+        timeout: 10,
+        headers,
+        requests: [{ setupRequest: (req) => ({ ...req, path: pathOf(n++) }) }],
+      },
+      (err, res) => (err ? reject(err) : resolve(res)),
     )
     const stop = setTimeout(() => instance.stop(), seconds * 1000)
     instance.on('done', () => clearTimeout(stop))
@@ -27,6 +50,14 @@ export async function loadGet(base: string, path: string, connections: number, a
     requests: result.requests.total,
     errors: result.errors + result.non2xx + result.timeouts,
   } satisfies LoadResult
+}
+
+/** The n-th of a spread of customers' positions around the bench's stores (Shenzhen). */
+export function positionAt(n: number): { latitude: string; longitude: string } {
+  // A low-discrepancy walk: every request a new point, reproducible from run to run.
+  const a = (n * 0.6180339887) % 1
+  const b = (n * 0.7548776662) % 1
+  return { latitude: (22.4 + a * 0.4).toFixed(6), longitude: (113.8 + b * 0.5).toFixed(6) }
 }
 
 export interface Booking {

@@ -10,7 +10,7 @@ import { firstScreen, openChromium, pushToContent, type Push } from './browser.t
 import { BENCH_BOOKING_DAY, OPEN_HOURS, makeBenchDb } from './data.ts'
 import { auditAccessibility, scorePage, startChrome, type PageCase, type PageScores } from './lighthouse.ts'
 import { TAB_CASES, accessibilityRows, type Mode } from './accessibility.ts'
-import { bookAndPay, loadGet, login, type Booking } from './load.ts'
+import { BROWSER_ENCODINGS, bookAndPay, loadGet, login, positionAt, type Booking } from './load.ts'
 import { buildReport, toMarkdown, type Row } from './report.ts'
 
 const root = resolve(import.meta.dirname, '..')
@@ -203,27 +203,32 @@ async function main() {
 
     if (wanted('load')) {
       log('load: store picker and store list')
+      // As customers ask: each from a position of their own, with the browser's Accept-Encoding.
       const picker = await loadGet(
         base,
-        '/api/fe/shops/distance?current=1&size=999&latitude=22.54&longitude=113.95',
+        (n) => {
+          const { latitude, longitude } = positionAt(n)
+          return `/api/fe/shops/distance?current=1&size=999&latitude=${latitude}&longitude=${longitude}`
+        },
         8,
         2000,
         20,
+        BROWSER_ENCODINGS,
       )
       rows.push({
-        what: "Store picker's request (size 999, with a position) at 1,000 stores, 8 concurrent clients, p99",
+        what: "Store picker's request (size 999, a different position each) at 1,000 stores, 8 clients, browser Accept-Encoding, p99",
         budget: { kind: 'max', limit: 10 },
         unit: 'ms',
         value: picker.p99,
-        note: `autocannon, ${picker.requests} requests, p50 ${picker.p50} ms, ${picker.errors} errors`,
+        note: `autocannon, ${picker.requests} requests, each from another position, Accept-Encoding "gzip, deflate, br"; p50 ${picker.p50} ms, ${picker.errors} errors`,
       })
-      const list = await loadGet(base, '/api/fe/shops?current=1&size=600&city=', 8, 1000, 20)
+      const list = await loadGet(base, '/api/fe/shops?current=1&size=600&city=', 8, 1000, 20, BROWSER_ENCODINGS)
       rows.push({
-        what: "Courses tab's store list (size 600) at 1,000 stores, 8 clients, p99",
+        what: "Courses tab's store list (size 600) at 1,000 stores, 8 clients, browser Accept-Encoding, p99",
         budget: { kind: 'max', limit: 20 },
         unit: 'ms',
         value: list.p99,
-        note: `autocannon, ${list.requests} requests, p50 ${list.p50} ms, ${list.errors} errors`,
+        note: `autocannon, ${list.requests} requests, Accept-Encoding "gzip, deflate, br"; p50 ${list.p50} ms, ${list.errors} errors`,
       })
     }
 

@@ -12,12 +12,16 @@ afterAll(() => app.close())
 describe('compressed API answers', () => {
   const url = '/api/fe/shops?current=1&size=600&city='
 
+  // The store list is the same for everyone; the picker's is sorted by each customer's position.
+  const picker = '/api/fe/shops/distance?current=1&size=999&latitude=22.54&longitude=113.95'
   it.each([
-    ['br', brotliDecompressSync],
-    ['gzip', gunzipSync],
+    ['br', brotliDecompressSync, url],
+    ['gzip', gunzipSync, url],
+    ['br', brotliDecompressSync, picker],
+    ['gzip', gunzipSync, picker],
   ] as const)(
-    'sends a large answer %s-compressed to a client that asks, the same JSON once unpacked',
-    async (enc, unpack) => {
+    'sends a large answer %s-compressed to a client that asks, the same JSON once unpacked (%#)',
+    async (enc, unpack, url) => {
       const plain = await app.inject({ url })
       const packed = await app.inject({ url, headers: { 'accept-encoding': enc } })
       expect(packed.headers['content-encoding']).toBe(enc)

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { badRequest, notFound, ok } from '../../envelope.ts'
 import { distanceKm } from '../../domain/distance.ts'
-import { encodingFor, envelopeOf, storeLists, type StoreAnswer } from './store-lists.ts'
+import { compressOnce, encodingFor, envelopeOf, nearestFirst, storeLists, type StoreAnswer } from './store-lists.ts'
 import { idParams, likePattern, optId, optIdSchema, optText, pageProps, type PageQuery } from '../../input/schema.ts'
 import {
   coachById,
@@ -35,6 +35,12 @@ export default async function stores(app: FastifyInstance): Promise<void> {
     if (!encoding || answer.body.length < 1024) return send(reply, answer.body)
     return send(reply.header('Content-Encoding', encoding), answer.encoded(encoding))
   }
+  const sendOnce = async (req: FastifyRequest, reply: FastifyReply, body: Buffer) => {
+    const encoding = encodingFor(req.headers['accept-encoding'])
+    reply.header('Vary', 'Accept-Encoding')
+    if (!encoding || body.length < 1024) return send(reply, body)
+    return send(reply.header('Content-Encoding', encoding), await compressOnce(body, encoding))
+  }
 
   app.get<{ Querystring: PageQuery & { city?: string; shopName?: string } }>(
     '/api/fe/shops',
@@ -66,17 +72,19 @@ export default async function stores(app: FastifyInstance): Promise<void> {
       const { current, size, city, shopName } = req.query
       const lat = coordinate(req.query.latitude, 90, 'latitude')
       const lng = coordinate(req.query.longitude, 180, 'longitude')
+      // Each customer's position is their own: such an answer is made and compressed for that request
+      // alone; only the list without a position is the same for everyone and kept.
+      if (lat != null && lng != null) {
+        const stores = lists.filter(city ?? '', shopName ?? '')
+        const body = nearestFirst(stores, (e) => distanceKm(lat, lng, e.latitude, e.longitude), current, size)
+        return sendOnce(req, reply, body)
+      }
       const answer = lists.answer(req.url, () => {
-        const listed = lists.filter(city ?? '', shopName ?? '').map((e) => ({
-          e,
-          km: lat != null && lng != null ? distanceKm(lat, lng, e.latitude, e.longitude) : null,
-        }))
-        // A stable sort: stores at the same distance keep the stores' own order.
-        if (lat != null && lng != null) listed.sort((a, b) => a.km! - b.km!)
         const pieces: (Buffer | string)[] = ['[']
-        listed.slice((current - 1) * size, current * size).forEach(({ e, km }, i) => {
-          pieces.push(i ? ',' : '', e.open, `,"distance":${km == null ? 'null' : Math.round(km * 100) / 100}}`)
-        })
+        lists
+          .filter(city ?? '', shopName ?? '')
+          .slice((current - 1) * size, current * size)
+          .forEach((e, i) => pieces.push(i ? ',' : '', e.open, ',"distance":null}'))
         pieces.push(']')
         return envelopeOf(pieces)
       })

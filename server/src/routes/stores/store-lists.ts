@@ -4,7 +4,8 @@
 // The kept JSON writes characters beyond ASCII as \u escapes: the same JSON, about as small once
 // compressed, and a client decodes half a megabyte of ASCII many times faster than of mixed UTF-8
 // (that decoding, not the server, was most of the time an answer took under load).
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { promisify } from 'node:util'
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib'
 import type { Db } from '../../db/open.ts'
 import { serialiseGoods, serialiseShop, type GoodsRow, type ShopRow } from '../../shapes/catalogue.ts'
 
@@ -104,6 +105,41 @@ export function envelopeOf(pieces: (Buffer | string)[]): Buffer {
   return out
 }
 
+/**
+ * The picker's answer from a position: one page of the stores, nearest first (stores at the same
+ * distance in their own order), each with its distance in km to two places. Written straight into
+ * one buffer: a different position per customer makes it anew for every request.
+ */
+export function nearestFirst(
+  stores: StoreEntry[],
+  distanceTo: (e: StoreEntry) => number,
+  current: number,
+  size: number,
+): Buffer {
+  const n = stores.length
+  const km = new Float64Array(n)
+  for (let i = 0; i < n; i++) km[i] = distanceTo(stores[i])
+  const order = Array.from({ length: n }, (_, i) => i).sort((a, b) => km[a] - km[b] || a - b)
+  const page = order.slice((current - 1) * size, current * size)
+  const tails = page.map((i) => `,"distance":${Math.round(km[i] * 100) / 100}}`)
+  let length = HEAD.length + 3
+  page.forEach((i, k) => (length += stores[i].open.length + tails[k].length + 1))
+  const out = Buffer.allocUnsafe(length)
+  out.set(HEAD, 0)
+  let at = HEAD.length
+  out[at++] = 0x5b // [
+  page.forEach((i, k) => {
+    if (k) out[at++] = 0x2c // ,
+    out.set(stores[i].open, at)
+    at += stores[i].open.length
+    const tail = tails[k]
+    for (let j = 0; j < tail.length; j++) out[at++] = tail.charCodeAt(j)
+  })
+  out[at++] = 0x5d // ]
+  out[at++] = 0x7d // }
+  return out.subarray(0, at)
+}
+
 /** An answer kept with its compressed forms, each made once, when a client first takes it. */
 export class StoreAnswer {
   private compressed: { br?: Buffer; gzip?: Buffer } = {}
@@ -115,6 +151,22 @@ export class StoreAnswer {
         ? brotliCompressSync(this.body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } })
         : gzipSync(this.body))
   }
+}
+
+const brotliLater = promisify(brotliCompress)
+const gzipLater = promisify(gzip)
+
+/**
+ * An answer made for one request only (a list sorted by the customer's own position): compressed off
+ * the event loop, at a light level, so concurrent customers neither queue behind each other's
+ * compression nor wait for a ratio that saves little on the wire.
+ */
+export function compressOnce(body: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotliLater(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 2, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      })
+    : gzipLater(body, { level: 1 })
 }
 
 /** The encoding to send for an Accept-Encoding header: brotli, else gzip, else none. */
