@@ -114,7 +114,11 @@ export default defineConfig({
       title: '翎跃体育',
       // settings.timeout
       timeout: 60000,
-      screens: Object.fromEntries(TABS.map((t) => [`pages/${t}/${t}`, tabModule(t)])),
+      // '*': what every screen but Home loads with it (its frame's bar and pull-down).
+      screens: {
+        ...Object.fromEntries(TABS.map((t) => [`pages/${t}/${t}`, tabModule(t)])),
+        '*': fileURLToPath(new URL('./src/platform/navigation/frame-parts.ts', import.meta.url)),
+      },
     }),
     precompress(() => outDir),
   ],

@@ -14,7 +14,10 @@ beforeAll(async () => {
   code = await compileBoot(join(__dirname, '../src/platform/boot/boot.ts'))
 })
 
-const SCREENS = { 'pages/index_order/index_order': ['assets/mall-A.js', 'assets/mall-B.css'] }
+const SCREENS = {
+  'pages/index_order/index_order': ['assets/mall-A.js', 'assets/mall-B.css'],
+  '*': ['assets/frame-C.js'],
+}
 const LATER = [{ rel: 'manifest', href: './manifest.webmanifest' }]
 
 /** Runs the boot script as the page's first script, at the given address. */
@@ -93,6 +96,16 @@ describe('boot script', () => {
     expect(homeShown()).toBe(false)
   })
 
+  it.each([
+    ['1', false, true],
+    ['', true, true],
+    ['', false, false],
+  ])('with largeText %j and more contrast asked %s applies large-text mode: %s', (key, more, on) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: more && q === '(prefers-contrast: more)' }))
+    boot('#/pages/index_me/index_me', { largeText: key })
+    expect(document.documentElement.classList.contains('app-large-text')).toBe(on)
+  })
+
   it('leaves the backdrop out when the device says so', () => {
     boot('#/', { homeBackdrop: 'off' })
     expect(homeShown()).toBe(false)
@@ -120,14 +133,19 @@ describe('boot script', () => {
 
   it('asks for the opening screen’s own code beside the entry’s, at addresses the app’s loader knows', () => {
     boot('#/pages/index_order/index_order?tab=1')
-    const js = document.head.querySelector('link[rel="modulepreload"]') as HTMLLinkElement
-    const css = document.head.querySelector('link[rel="preload"][as="style"]') as HTMLLinkElement
-    expect(js.getAttribute('href')).toBe(new URL('assets/mall-A.js', document.baseURI).href)
-    expect(css.getAttribute('href')).toBe(new URL('assets/mall-B.css', document.baseURI).href)
-    expect([js.crossOrigin, css.crossOrigin]).toEqual(['', ''])
-    // Other screens ask for nothing early.
+    const preloaded = () =>
+      [...document.head.querySelectorAll('link[rel="modulepreload"], link[as="style"]')].map((l) => [
+        l.getAttribute('href'),
+        (l as HTMLLinkElement).crossOrigin,
+      ])
+    const at = (file: string) => [new URL(file, document.baseURI).href, '']
+    expect(preloaded()).toEqual([at('assets/mall-A.js'), at('assets/mall-B.css'), at('assets/frame-C.js')])
+    expect(document.head.querySelector('link[as="style"]')?.getAttribute('rel')).toBe('preload')
+    // Another screen asks for what every screen but Home loads; Home for nothing.
     boot('#/order/courseList/courseList')
-    expect(document.head.querySelectorAll('link[rel="modulepreload"], link[as="style"]')).toHaveLength(0)
+    expect(preloaded()).toEqual([at('assets/frame-C.js')])
+    boot('#/')
+    expect(preloaded()).toEqual([])
   })
 
   // What each tab asks for first, as its own code builds the queries.

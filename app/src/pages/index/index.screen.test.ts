@@ -78,7 +78,8 @@ describe('the Home screen', () => {
 
     await w.find('.city').trigger('click')
     expect(store.get('Agreement')).toBe(2)
-    expect(getL).toHaveBeenCalledTimes(1)
+    // Its code comes when first asked for.
+    await vi.waitFor(() => expect(getL).toHaveBeenCalledTimes(1))
 
     // What the shell does once the position is resolved.
     store.set('loclat', 23.137)

@@ -18,7 +18,8 @@
   }
   // The page's links that its first paint does not need, as attribute sets (see build/home-shell).
   const later = json<Record<string, string>[]>('data-later', [])
-  // Screens whose own code the page asks for at once when it opens on one: path → files.
+  // Screens whose own code the page asks for at once when it opens on one: path → files; '*' for
+  // every screen but Home.
   const screens = json<Record<string, string[]>>('data-screens', {})
   const api = (self?.getAttribute('data-api') || window.location.origin) + '/api/fe/'
   const cos = self?.getAttribute('data-cos') ?? ''
@@ -59,7 +60,8 @@
 
   // Absolute addresses: the app's loader then finds these and asks for nothing twice; it waits for a
   // style sheet's load itself, so styles are preloaded and it makes them sheets.
-  for (const file of Object.prototype.hasOwnProperty.call(screens, path) ? screens[path] : []) {
+  const own = (key: string) => (Object.prototype.hasOwnProperty.call(screens, key) ? screens[key] : [])
+  for (const file of [...own(path), ...(isHome ? [] : own('*'))]) {
     const href = new URL(file, document.baseURI).href
     link(
       file.endsWith('.css')
@@ -155,6 +157,11 @@
       get('users/' + String(userId))
     }
   }
+
+  // Large-text mode before the first paint, as platform/a11y applies it once the app runs: the chosen
+  // mode or the system's call for more contrast.
+  if (read('largeText') === '1' || window.matchMedia?.('(prefers-contrast: more)').matches)
+    document.documentElement.classList.add('app-large-text')
 
   if (isHome && self?.getAttribute('data-picture') && read('homeBackdrop') !== 'off')
     document.documentElement.classList.add('boot-home-start')
