@@ -8,7 +8,7 @@ export async function openChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: ['--disable-gpu', '--no-first-run'] })
 }
 
-async function phonePage(browser: Browser, base: string): Promise<Page> {
+async function phonePage(browser: Browser, base: string, keys: Record<string, unknown> = {}): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -19,10 +19,82 @@ async function phonePage(browser: Browser, base: string): Promise<Page> {
     // What the first visit fetches, before any worker could serve or precache it.
     serviceWorkers: 'block',
   })
+  // Device-local keys as the app keeps them (a logged-in customer), before any page of the origin runs.
+  await context.addInitScript((k: Record<string, unknown>) => {
+    for (const [key, v] of Object.entries(k)) localStorage.setItem('lyty:' + key, JSON.stringify({ v }))
+  }, keys)
   return context.newPage()
 }
 
+/** Lighthouse's devtools throttling: a slow phone's link (562.5 ms, 1.47 Mbit/s down) and 4× slower CPU. */
+export const SLOW_PHONE = { latencyMs: 562.5, downKbps: 1474.56, upKbps: 675, cpu: 4 }
+
+export interface HomeMoments {
+  store: number
+  banner: number
+  course: number
+}
+
+// The first moment (ms since navigation start) each of Home's blocks is on screen: a mutation or a
+// picture's load that makes it so, then the frame it is painted in.
+const WATCH_HOME = `(() => {
+  const seen = (window.__moments = {})
+  const home = '[data-screen="pages/index/index"] '
+  const checks = {
+    store: () => !!document.querySelector(home + '.store .name')?.textContent?.trim(),
+    banner: () => [...document.querySelectorAll(home + '.banners img')].some((i) => i.complete && i.naturalWidth > 0),
+    course: () => !!document.querySelector(home + '.course-item .title')?.textContent?.trim(),
+  }
+  const look = () => {
+    for (const [k, ok] of Object.entries(checks))
+      if (!(k in seen) && ok()) {
+        seen[k] = -1
+        requestAnimationFrame(() => (seen[k] = performance.now()))
+      }
+  }
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true })
+  document.addEventListener('load', look, true)
+})()`
+
+/**
+ * Home on a slow phone (SLOW_PHONE through the DevTools protocol), each run a first visit: when the
+ * nearest store's card, the first banner picture and the first course title are on screen.
+ */
+export async function homeOnSlowPhone(browser: Browser, base: string, runs: number): Promise<HomeMoments[]> {
+  const all: HomeMoments[] = []
+  for (let i = 0; i < runs; i++) {
+    const page = await phonePage(browser, base)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_PHONE.latencyMs,
+      downloadThroughput: (SLOW_PHONE.downKbps * 1024) / 8,
+      uploadThroughput: (SLOW_PHONE.upKbps * 1024) / 8,
+    })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu })
+    await page.addInitScript(WATCH_HOME)
+    await page.goto('/', { waitUntil: 'commit' })
+    const moments = (await page
+      .waitForFunction(
+        () => {
+          const m = (window as unknown as { __moments: Record<string, number> }).__moments
+          return m && ['store', 'banner', 'course'].every((k) => m[k] > 0) && m
+        },
+        undefined,
+        { timeout: 30000, polling: 100 },
+      )
+      .then((h) => h.jsonValue())) as HomeMoments
+    all.push(moments)
+    await page.context().close()
+  }
+  return all
+}
+
 export interface FirstScreen {
+  /** The page's own scripts, module preloads and style sheets (its static imports), gzip -9 each. */
+  staticBytes: number
+  staticFiles: number
   /** JS and CSS fetched until Home was shown, each gzip-compressed as a server would send it. */
   gzipBytes: number
   files: number
@@ -53,7 +125,24 @@ export async function firstScreen(browser: Browser, base: string): Promise<First
   const all = await Promise.all(bodies)
   await page.context().close()
   const sum = (k?: 'js' | 'css') => all.filter((b) => !k || b.kind === k).reduce((s, b) => s + b.gzip, 0)
-  return { gzipBytes: sum(), files: all.length, js: sum('js'), css: sum('css') }
+  const html = await (await fetch(base + '/')).text()
+  const named = [
+    ...html.matchAll(/<script[^>]* src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="(?:modulepreload|stylesheet)"[^>]* href="([^"]+)"/g),
+  ].map((m) => new URL(m[1], base + '/').href)
+  const sizes = await Promise.all(
+    [...new Set(named)].map(
+      async (u) => gzipSync(Buffer.from(await (await fetch(u)).arrayBuffer()), { level: 9 }).length,
+    ),
+  )
+  return {
+    staticBytes: sizes.reduce((a, b) => a + b, 0),
+    staticFiles: sizes.length,
+    gzipBytes: sum(),
+    files: all.length,
+    js: sum('js'),
+    css: sum('css'),
+  }
 }
 
 export interface Push {
@@ -67,8 +156,14 @@ export interface Push {
 }
 
 /** Milliseconds from each tap to the pushed screen's loaded content, `times` taps per push; the median. */
-export async function pushToContent(browser: Browser, base: string, pushes: Push[], times: number) {
-  const page = await phonePage(browser, base)
+export async function pushToContent(
+  browser: Browser,
+  base: string,
+  pushes: Push[],
+  times: number,
+  keys: Record<string, unknown> = {},
+) {
+  const page = await phonePage(browser, base, keys)
   const all: number[] = []
   const per: Record<string, number> = {}
   for (const p of pushes) {
@@ -95,5 +190,5 @@ export async function pushToContent(browser: Browser, base: string, pushes: Push
     all.push(...mine)
   }
   await page.context().close()
-  return { p50: median(all), per }
+  return { p50: median(all), max: Math.max(...all), count: all.length, per }
 }

@@ -14,6 +14,8 @@ export interface PageCase {
   hash: string
   /** Device-local keys set before the page opens (a logged-in customer, a chosen store). */
   keys?: Record<string, unknown>
+  /** Requests the page is refused (Lighthouse's blockedUrlPatterns), as when they fail. */
+  blocked?: string[]
 }
 
 export interface PageScores {
@@ -22,6 +24,8 @@ export interface PageScores {
   lcpMs: number
   cls: number
   tbtMs: number
+  /** The element of the median run's largest paint, as Lighthouse names it. */
+  lcpElement: string
   runs: number
 }
 
@@ -55,6 +59,7 @@ async function once(browser: Browser, base: string, c: PageCase, keepAs?: string
         logLevel: 'error',
         onlyCategories: ['performance', 'accessibility'],
         disableStorageReset: true,
+        blockedUrlPatterns: c.blocked,
       },
       undefined,
       page,
@@ -69,6 +74,7 @@ async function once(browser: Browser, base: string, c: PageCase, keepAs?: string
       lcpMs: num('largest-contentful-paint'),
       cls: num('cumulative-layout-shift'),
       tbtMs: num('total-blocking-time'),
+      lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
     }
   } finally {
     await page.close()
@@ -83,12 +89,14 @@ export async function scorePage(
   runs: number,
   keepDir?: string,
 ): Promise<PageScores> {
-  const all = []
+  const all: Awaited<ReturnType<typeof once>>[] = []
   if (keepDir) mkdirSync(keepDir, { recursive: true })
   for (let i = 0; i < runs; i++)
     all.push(await once(browser, base, c, keepDir && join(keepDir, `${c.name}-${i + 1}.json`)))
-  const m = (k: keyof (typeof all)[number]) => median(all.map((r) => r[k]))
+  const m = (k: 'performance' | 'accessibility' | 'lcpMs' | 'cls' | 'tbtMs') => median(all.map((r) => r[k]))
+  const byLcp = [...all].sort((a, b) => a.lcpMs - b.lcpMs)
   return {
+    lcpElement: byLcp[Math.floor((byLcp.length - 1) / 2)]?.lcpElement ?? '',
     performance: m('performance'),
     accessibility: m('accessibility'),
     lcpMs: m('lcpMs'),
@@ -96,6 +104,14 @@ export async function scorePage(
     tbtMs: m('tbtMs'),
     runs,
   }
+}
+
+/** The largest paint's element: its selector and the start of its markup. */
+function lcpElementOf(details: unknown): string {
+  type Node = { selector?: string; snippet?: string }
+  const table = (details as { items?: { items?: { node?: Node }[] }[] } | undefined)?.items?.[0]
+  const node = table?.items?.[0]?.node
+  return node ? `${node.selector ?? ''} ${(node.snippet ?? '').slice(0, 90)}`.trim() : 'none'
 }
 
 /** One accessibility-only run of a page: its score and each failed audit with the elements it names. */

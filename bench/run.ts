@@ -6,18 +6,27 @@ import { cpus, loadavg, tmpdir, totalmem } from 'node:os'
 import { join, resolve } from 'node:path'
 import { freePorts } from '../server/src/free-port.ts'
 import { DEMO_MOBILE, DEMO_PASSWORD } from '../server/src/db/seed.ts'
-import { firstScreen, openChromium, pushToContent, type Push } from './browser.ts'
+import {
+  SLOW_PHONE,
+  firstScreen,
+  homeOnSlowPhone,
+  openChromium,
+  pushToContent,
+  type HomeMoments,
+  type Push,
+} from './browser.ts'
 import { BENCH_BOOKING_DAY, OPEN_HOURS, makeBenchDb } from './data.ts'
-import { auditAccessibility, scorePage, startChrome, type PageCase, type PageScores } from './lighthouse.ts'
+import { auditAccessibility, scorePage, startChrome, type PageCase } from './lighthouse.ts'
 import { TAB_CASES, accessibilityRows, type Mode } from './accessibility.ts'
 import { BROWSER_ENCODINGS, bookAndPay, loadGet, login, positionAt, type Booking } from './load.ts'
-import { buildReport, toMarkdown, type Row } from './report.ts'
+import { buildReport, median, toMarkdown, type Row } from './report.ts'
 
 const root = resolve(import.meta.dirname, '..')
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const RUNS = Number(process.env.BENCH_RUNS) || 5
-// BENCH_ONLY=Courses,Mall,load runs only those parts (page names, accessibility, first, push, load,
-// booking) and prints their rows without writing the report.
+// BENCH_ONLY=Courses,Mall,load runs only those parts (page names' first words: Home, Courses, Mall,
+// Store, Me, Goods, Course, Venue; and accessibility, slow, first, push, load, booking) and prints
+// their rows without writing the report.
 const ONLY = (process.env.BENCH_ONLY ?? '')
   .split(',')
   .map((s) => s.trim().toLowerCase())
@@ -25,29 +34,94 @@ const ONLY = (process.env.BENCH_ONLY ?? '')
 const wanted = (part: string) => !ONLY.length || ONLY.includes(part.toLowerCase())
 const log = (...a: unknown[]) => console.log('[bench]', ...a)
 
-// Lighthouse pages: Home as a first visit; the Me tab as the logged-in customer it shows data for.
-const PAGES: PageCase[] = [
-  { name: 'Home', hash: '/pages/index/index' },
+// Lighthouse pages: every tab as a first visit, logged out and logged in (keys filled in at run time);
+// Home with its decorative backdrop turned off, so its largest paint is the app's own. The deep
+// screens open by link; the venue grid at the bench's first store.
+const HOME_KEYS = { homeBackdrop: 'off' }
+const TAB_PAGES: (PageCase & { login?: boolean })[] = [
+  { name: 'Home', hash: '/pages/index/index', keys: HOME_KEYS },
   { name: 'Courses', hash: '/pages/index_cate/index_cate' },
   { name: 'Mall', hash: '/pages/index_order/index_order' },
   { name: 'Store', hash: '/pages/index_shop/index_shop' },
-  { name: 'Me', hash: '/pages/index_me/index_me', keys: { __login: true } },
+  { name: 'Me', hash: '/pages/index_me/index_me' },
+].flatMap((p) => [p, { ...p, name: p.name + ' logged in', login: true }])
+const DEEP_PAGES: PageCase[] = [
+  { name: 'Goods detail', hash: '/order/goodsDetail/goodsDetail?type=goods&id=1' },
+  { name: 'Course detail', hash: '/order/courseDetail/courseDetail?type=course&id=27' },
+  { name: 'Venue grid', hash: '/order/siteApply1/siteApply1?current=0', keys: { selectShop: 'first store' } },
 ]
+// Home when the nearest-store request fails (Lighthouse refuses it).
+const HOME_NO_STORE: PageCase = {
+  name: 'Home store fails',
+  hash: '/pages/index/index',
+  keys: HOME_KEYS,
+  blocked: ['*/api/fe/shops/distance*'],
+}
 
+const home = '[data-screen="pages/index/index"]'
 const PUSHES: Push[] = [
   {
-    name: 'course list',
+    name: 'Home → course list',
     from: 'pages/index/index',
-    tap: '[data-screen="pages/index/index"] .section-head.all',
+    tap: `${home} .section-head.all`,
     content: '[data-screen="order/courseList/courseList"] .course-item',
   },
   {
-    name: 'course detail',
+    name: 'Home → course detail',
     from: 'pages/index/index',
-    tap: '[data-screen="pages/index/index"] .course-item',
+    tap: `${home} .course-item`,
     content: '[data-screen="order/courseDetail/courseDetail"] .price',
   },
+  {
+    name: 'Courses → course detail',
+    from: 'pages/index_cate/index_cate',
+    tap: '[data-screen="pages/index_cate/index_cate"] .course',
+    content: '[data-screen="order/courseDetail/courseDetail"] .price',
+  },
+  {
+    name: 'Courses → search',
+    from: 'pages/index_cate/index_cate',
+    tap: '[data-screen="pages/index_cate/index_cate"] .search',
+    content: '[data-screen="mall/search/search"] input',
+  },
+  {
+    name: 'Mall → goods detail',
+    from: 'pages/index_order/index_order',
+    tap: '[data-screen="pages/index_order/index_order"] .goods-grid [role="button"]',
+    content: '[data-screen="order/goodsDetail/goodsDetail"] .price-block .price',
+  },
+  {
+    name: 'Mall → flash sale goods',
+    from: 'pages/index_order/index_order',
+    tap: '[data-screen="pages/index_order/index_order"] .flash .cell',
+    content: '[data-screen="order/goodsDetail/goodsDetail"] .price',
+  },
+  {
+    name: 'Store → course detail',
+    from: 'pages/index_shop/index_shop',
+    tap: '[data-screen="pages/index_shop/index_shop"] .card-list .tap',
+    content: '[data-screen="order/courseDetail/courseDetail"] .price',
+  },
+  {
+    name: 'Store → member center',
+    from: 'pages/index_shop/index_shop',
+    tap: '[data-screen="pages/index_shop/index_shop"] .member',
+    content: '[data-screen="mall/memberCenter/memberCenter"] .amounts .amount',
+  },
+  {
+    name: 'Me → balance records',
+    from: 'pages/index_me/index_me',
+    tap: '[data-screen="pages/index_me/index_me"] .figure',
+    content: '[data-screen="mall/balanceList/balanceList"] .row',
+  },
+  {
+    name: 'Me → all courses',
+    from: 'pages/index_me/index_me',
+    tap: '[data-screen="pages/index_me/index_me"] img.banner[role="button"]',
+    content: '[data-screen="order/courseList/courseList"] .course-item',
+  },
 ]
+const PUSH_TIMES = 3
 
 function startServer(dataDir: string, port: number): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
@@ -68,6 +142,12 @@ async function up(base: string): Promise<void> {
     await new Promise((r) => setTimeout(r, 200))
   }
   throw new Error('the sandbox backend did not start at ' + base)
+}
+
+/** A store as the app keeps the chosen one: the JSON text of its record. */
+async function storeOf(base: string, id: number): Promise<string> {
+  const res = await fetch(`${base}/api/fe/shops/${id}`)
+  return JSON.stringify(((await res.json()) as { data: unknown }).data)
 }
 
 /** Device-local keys of the logged-in demo customer, as the login screen stores them. */
@@ -117,17 +197,54 @@ async function main() {
     log('backend up at', base)
 
     // Lighthouse first, on a quiet machine.
+    const customer = await customerKeys(base)
+    const firstStore = data.venues[0]?.shopId
+    const storeRow = firstStore ? await storeOf(base, firstStore) : ''
+    const keysOf = (p: PageCase & { login?: boolean }) => {
+      const keys = { ...(p.login ? customer : {}), ...p.keys }
+      if (keys.selectShop === 'first store') keys.selectShop = storeRow
+      return keys
+    }
+    const lh = `Lighthouse 12, mobile, simulated throttling, median of ${RUNS}`
     const { chrome, browser: lhBrowser } = await startChrome(CHROMIUM)
-    const scores: Record<string, PageScores> = {}
     try {
-      for (const p of PAGES.filter((p) => wanted(p.name))) {
-        const keys = p.keys?.__login ? await customerKeys(base) : p.keys
+      for (const p of [...TAB_PAGES, ...DEEP_PAGES, HOME_NO_STORE].filter((p) => wanted(p.name.split(' ')[0]))) {
         log(`Lighthouse ${p.name} x${RUNS}`)
-        scores[p.name] = await scorePage(lhBrowser, base, { ...p, keys }, RUNS, process.env.BENCH_LHR_DIR)
-        log(p.name, JSON.stringify(scores[p.name]))
+        const s = await scorePage(lhBrowser, base, { ...p, keys: keysOf(p) }, RUNS, process.env.BENCH_LHR_DIR)
+        log(p.name, JSON.stringify(s))
+        const how = `${lh}; LCP ${(s.lcpMs / 1000).toFixed(2)} s on ${s.lcpElement}`
+        if (p === HOME_NO_STORE) {
+          rows.push({
+            what: 'Home when the store request fails: CLS',
+            budget: { kind: 'max', limit: 0.02 },
+            unit: '',
+            value: s.cls,
+            note: `${lh}; the nearest-store request refused`,
+          })
+          continue
+        }
+        rows.push({
+          what: `${p.name}: Lighthouse performance`,
+          budget: { kind: 'min', limit: 98 },
+          unit: '',
+          value: s.performance,
+          note: how,
+        })
+        if (TAB_PAGES.includes(p))
+          rows.push(
+            {
+              what: `${p.name}: LCP`,
+              budget: { kind: 'max', limit: 1.5 },
+              unit: 's',
+              value: s.lcpMs / 1000,
+              note: how,
+            },
+            { what: `${p.name}: TBT`, budget: { kind: 'max', limit: 50 }, unit: 'ms', value: s.tbtMs, note: lh },
+          )
+        rows.push({ what: `${p.name}: CLS`, budget: { kind: 'max', limit: 0.02 }, unit: '', value: s.cls, note: lh })
+        extra.push({ what: `${p.name}: Lighthouse accessibility`, value: String(s.accessibility) })
       }
       // Accessibility of every tab, logged in, in both modes (one run each: the audits do not vary).
-      const customer = await customerKeys(base)
       const audited = []
       for (const mode of wanted('accessibility') ? (['default', 'large-text'] as Mode[]) : [])
         for (const t of TAB_CASES) {
@@ -141,62 +258,73 @@ async function main() {
       await lhBrowser.disconnect()
       chrome.kill()
     }
-    const home = scores.Home
-    const lh = `Lighthouse, mobile, simulated throttling, median of ${RUNS}`
-    if (home)
-      rows.push(
-        {
-          what: 'Home with real data: Lighthouse performance',
-          budget: { kind: 'min', limit: 98 },
-          unit: '',
-          value: home.performance,
-          note: lh,
-        },
-        { what: 'Home: LCP', budget: { kind: 'max', limit: 1.5 }, unit: 's', value: home.lcpMs / 1000, note: lh },
-        { what: 'Home: CLS', budget: { kind: 'max', limit: 0.02 }, unit: '', value: home.cls, note: lh },
-        { what: 'Home: TBT', budget: { kind: 'max', limit: 50 }, unit: 'ms', value: home.tbtMs, note: lh },
-      )
-    for (const name of ['Courses', 'Mall', 'Store', 'Me'].filter((n) => scores[n])) {
-      const s = scores[name]
-      rows.push(
-        {
-          what: `${name} tab with real data: Lighthouse performance`,
-          budget: { kind: 'min', limit: 95 },
-          unit: '',
-          value: s.performance,
-          note: `${lh}; LCP ${(s.lcpMs / 1000).toFixed(2)} s, TBT ${Math.round(s.tbtMs)} ms`,
-        },
-        { what: `${name} tab: CLS`, budget: { kind: 'max', limit: 0.02 }, unit: '', value: s.cls, note: lh },
-      )
-    }
-    for (const p of PAGES.filter((p) => scores[p.name]))
-      extra.push({ what: `${p.name}: Lighthouse accessibility`, value: String(scores[p.name].accessibility) })
 
     const browser = await openChromium(CHROMIUM)
     try {
+      if (wanted('slow')) {
+        log(`Home on a slow phone x${RUNS}`)
+        const runs = await homeOnSlowPhone(browser, base, RUNS)
+        const how = `Chromium, DevTools throttling (${SLOW_PHONE.latencyMs} ms, ${(SLOW_PHONE.downKbps / 1000).toFixed(2)} Mbit/s, ${SLOW_PHONE.cpu}× CPU), first visit with the backdrop on, median of ${RUNS}; the frame it is painted in`
+        const moment = (k: keyof HomeMoments) => median(runs.map((r) => r[k])) / 1000
+        rows.push(
+          {
+            what: "Home on a slow phone: the nearest store's card shown",
+            budget: { kind: 'max', limit: 1.9 },
+            unit: 's',
+            value: moment('store'),
+            note: how,
+          },
+          {
+            what: 'Home on a slow phone: first banner picture shown',
+            budget: { kind: 'max', limit: 2.1 },
+            unit: 's',
+            value: moment('banner'),
+            note: how,
+          },
+          {
+            what: 'Home on a slow phone: first course title drawn',
+            budget: { kind: 'max', limit: 2.3 },
+            unit: 's',
+            value: moment('course'),
+            note: how,
+          },
+        )
+      }
       log('first screen bytes')
       const first = wanted('first') && (await firstScreen(browser, base))
       if (first)
         rows.push({
-          what: 'First screen JS+CSS fetched until Home has rendered',
-          budget: { kind: 'max', limit: 80 },
+          what: 'First screen JS+CSS (the page and its static imports)',
+          budget: { kind: 'max', limit: 65 },
           unit: 'KB gzip',
-          value: first.gzipBytes / 1024,
-          note: `${first.files} files: JS ${(first.js / 1024).toFixed(1)} KB, CSS ${(first.css / 1024).toFixed(1)} KB (gzip -9 of each body)`,
+          value: first.staticBytes / 1024,
+          note: `${first.staticFiles} files named by the page, gzip -9 of each; ${(first.gzipBytes / 1024).toFixed(1)} KB in ${first.files} files fetched until Home showed its banner and course rows`,
         })
       log('push to content')
-      const push = wanted('push') && (await pushToContent(browser, base, PUSHES, 7))
-      if (push)
-        rows.push({
-          what: 'Push to content of a screen (tap → its loaded content), p50',
-          budget: { kind: 'max', limit: 100 },
-          unit: 'ms',
-          value: push.p50,
-          note:
-            Object.entries(push.per)
-              .map(([k, v]) => `${k} ${Math.round(v)} ms`)
-              .join(', ') + ' (7 taps each, unthrottled)',
-        })
+      const push = wanted('push') && (await pushToContent(browser, base, PUSHES, PUSH_TIMES, customer))
+      if (push) {
+        const how =
+          `${PUSHES.length} pushes from the five tabs, ${PUSH_TIMES} taps each, logged in, unthrottled: ` +
+          Object.entries(push.per)
+            .map(([k, v]) => `${k} ${Math.round(v)} ms`)
+            .join(', ')
+        rows.push(
+          {
+            what: 'Push to content of a screen (tap → its loaded content), p50',
+            budget: { kind: 'max', limit: 100 },
+            unit: 'ms',
+            value: push.p50,
+            note: how,
+          },
+          {
+            what: 'Push to content of a screen, max',
+            budget: { kind: 'max', limit: 250 },
+            unit: 'ms',
+            value: push.max,
+            note: `over ${push.count} taps`,
+          },
+        )
+      }
     } finally {
       await browser.close()
     }

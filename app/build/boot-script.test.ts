@@ -18,7 +18,10 @@ const SCREENS = {
   'pages/index_order/index_order': ['assets/mall-A.js', 'assets/mall-B.css'],
   '*': ['assets/frame-C.js'],
 }
-const LATER = [{ rel: 'manifest', href: './manifest.webmanifest' }]
+const LATER = [
+  { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: './assets/icon.woff2' },
+  { rel: 'manifest', href: './manifest.webmanifest' },
+]
 
 /** Runs the boot script as the page's first script, at the given address. */
 function boot(hash: string, keys: Record<string, unknown> = {}) {
@@ -114,6 +117,7 @@ describe('boot script', () => {
   it('names the links the first screen did without, and every link with its address before the rest', () => {
     boot('#/pages/index_order/index_order')
     expect(document.head.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe('./manifest.webmanifest')
+    expect(document.head.querySelector('link[as="font"]')?.getAttribute('href')).toBe('./assets/icon.woff2')
     const links = [...document.head.querySelectorAll('link')].filter((l) => l.getAttribute('href') !== 'data:,')
     expect(links.length).toBeGreaterThan(2)
     // A preload link without its address yet is reported as invalid in the console.
@@ -153,7 +157,7 @@ describe('boot script', () => {
     [
       '#/',
       STORE,
-      [fe('images?imageGroupId=' + HOME_IMAGE_GROUP), fe('notifications/unread'), fe('mallGoodss', coursesQuery(3))],
+      [fe('mallGoodss', coursesQuery(3)), fe('images?imageGroupId=' + HOME_IMAGE_GROUP), fe('notifications/unread')],
     ],
     ['#/pages/index_cate/index_cate', {}, [fe('shops', storeQuery(''))]],
     [
@@ -204,8 +208,9 @@ describe('boot script', () => {
       expect((c[1].headers as Record<string, string>).gxtoken).toBe(keys.tokenValue ?? '')
   })
 
-  it('asks for the nearest store’s courses once the nearest store is known, before the app reads it', async () => {
+  it('asks for the nearest store’s courses and the first banner’s picture once their answers are in, before the app reads them', async () => {
     const answers: Record<string, unknown> = {
+      [fe('images?imageGroupId=' + HOME_IMAGE_GROUP)]: { code: 200, data: { records: [{ imageUrl: '/b1.webp' }] } },
       [fe('shops/distance', { current: 1, size: 1, city: '', latitude: '', longitude: '' })]: {
         code: 200,
         data: [{ id: 5 }],
@@ -221,5 +226,8 @@ describe('boot script', () => {
     const near = early[fe('shops/distance', { current: 1, size: 1, city: '', latitude: '', longitude: '' })]
     expect(await (await near.answer).json()).toEqual({ code: 200, data: [{ id: 5 }] })
     expect(early[fe('mallGoodss', coursesQuery(5))]).toBeDefined()
+    await early[fe('images?imageGroupId=' + HOME_IMAGE_GROUP)].answer
+    const picture = document.head.querySelector('link[rel="preload"][as="image"]')
+    expect([picture?.getAttribute('href'), picture?.getAttribute('fetchpriority')]).toEqual(['/b1.webp', 'high'])
   })
 })

@@ -27,7 +27,7 @@ const sizes: Record<string, number> = {
 }
 const page = (picture = '/xcximg/other/indexbg.png') =>
   shellPage(BUILT, {
-    boot: 'assets/boot-F.js',
+    boot: 'boot("</script>")',
     picture,
     title: '翎跃体育',
     api: 'https://api.example.com',
@@ -37,22 +37,31 @@ const page = (picture = '/xcximg/other/indexbg.png') =>
   })
 
 describe('shellPage', () => {
-  it('keeps the app’s own script, its code preloaded largest first ahead of the boot script', () => {
+  it('keeps the app’s own script, the inline boot script first, then the code preloads, largest first', () => {
     const html = page()
     // Nothing holds the app back: the page starts it as the bundler wrote it.
     expect(html).toContain('<script type="module" crossorigin src="./assets/index-A.js"></script>')
-    const order = ['vendor-C.js', 'index-A.js', 'runtime-B.js', 'boot-F.js', 'indexbg.png', '<title>', 'vendor-D.css']
+    const order = [
+      'charset',
+      'boot(',
+      'vendor-C.js',
+      'index-A.js',
+      'runtime-B.js',
+      'as="image"',
+      '<title>',
+      'vendor-D.css',
+    ]
     const at = order.map((s) => html.indexOf(s))
     expect(at.every((i) => i > 0)).toBe(true)
     expect([...at].sort((a, b) => a - b)).toEqual(at)
     expect(html).toContain('<link rel="modulepreload" crossorigin href="./assets/index-A.js">')
     expect(html).toMatch(
-      /<script src="\.\/assets\/boot-F\.js" data-picture="\/xcximg\/other\/indexbg\.png" data-later="[^"]*" data-screens="\{\}" data-api="https:\/\/api\.example\.com" data-cos="\/xcximg\/" data-timeout="60000"><\/script>/,
+      /<script data-picture="\/xcximg\/other\/indexbg\.png" data-later="[^"]*" data-screens="\{\}" data-api="https:\/\/api\.example\.com" data-cos="\/xcximg\/" data-timeout="60000">boot\("<\\\/script>"\)<\/script>/,
     )
     expect(html).toContain('<link rel="preload" as="image" href="/xcximg/other/indexbg.png" fetchpriority="high">')
   })
 
-  it('moves what describes the app for installing to the boot script, keeping the icon font and tab icon', () => {
+  it('moves the icon font and what describes the app for installing to the boot script, keeping the tab icon', () => {
     const html = page()
     const later = JSON.parse(
       /data-later="([^"]*)"/
@@ -60,9 +69,12 @@ describe('shellPage', () => {
         .replace(/&quot;/g, '"')
         .replace(/&amp;/g, '&'),
     )
-    expect(later).toEqual([{ rel: 'manifest', href: './manifest.webmanifest' }])
+    expect(later).toEqual([
+      { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: './assets/icon-E.woff2' },
+      { rel: 'manifest', href: './manifest.webmanifest' },
+    ])
     expect(html).not.toContain('rel="manifest"')
-    expect(html).toContain('as="font"')
+    expect(html).not.toContain('as="font"')
     expect(html).toContain('href="./favicon-48.png"')
   })
 
@@ -77,7 +89,7 @@ describe('shellPage', () => {
     const html = page('')
     expect(html).toContain('<div id="app"></div>')
     expect(html).not.toContain('as="image"')
-    expect(html).toContain('<script src="./assets/boot-F.js"')
+    expect(html).toContain('<script data-picture=""')
   })
 
   it('refuses a page without the app’s module script', () => {

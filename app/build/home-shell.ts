@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { minifySync } from 'rolldown/utils'
 import { transformWithOxc, type Plugin } from 'vite'
@@ -70,11 +69,11 @@ export function shellMarkup(picture: string, title: string): string {
   )
 }
 
-// What the page's first screen does not need: what describes the app for installing (and the icons
-// the browser then fetches). The icon font and the tab icon stay in the page: a held tab icon made the
-// browser ask for /favicon.ico, and icons drawn before their font show as boxes. It took one of the
-// few connections the backdrop's files and the app's code come through.
-const LATER = [/<link rel="manifest"[^>]*>/]
+// What the boot script names itself: the icon font once the first requests have left (a browser opens
+// six connections to the backend, and the font took the one the nearest store's answer waited for),
+// and what describes the app for installing (and the icons the browser then fetches) once the page is
+// parsed. The tab icon stays in the page: a held one made the browser ask for /favicon.ico.
+const LATER = [/<link rel="preload" as="font"[^>]*>/, /<link rel="manifest"[^>]*>/]
 
 function attributesOf(tag: string): Record<string, string> {
   const attrs: Record<string, string> = {}
@@ -90,6 +89,7 @@ function attributesOf(tag: string): Record<string, string> {
 export function shellPage(
   html: string,
   page: {
+    /** The boot script's code. */
     boot: string
     picture: string
     title: string
@@ -126,28 +126,30 @@ export function shellPage(
     timeout: String(page.timeout ?? ''),
   }
   const head = [
-    ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
-    // Ahead of the styles: a script after them would wait for them before it runs.
-    `<script src="./${page.boot}"` +
+    // First in the head, inline: the first requests leave before the page's own files are asked for
+    // (a file of its own came one round trip after the page); a script after the styles would also
+    // wait for them.
+    '<script' +
       Object.entries(data)
         .map(([k, v]) => ` data-${k}="${attr(v)}"`)
         .join('') +
-      '></script>',
+      `>${page.boot.replace(/<\//g, '<\\/')}</script>`,
+    ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
   ]
-  if (!page.picture) return html.replace('<title>', head.join('\n    ') + '\n    <title>')
-  head.push(`<link rel="preload" as="image" href="${attr(page.picture)}" fetchpriority="high">`)
-  return html
-    .replace('<title>', head.join('\n    ') + '\n    <title>')
-    .replace('<div id="app"></div>', `<div id="app">${shellMarkup(page.picture, page.title)}</div>`)
+  if (page.picture) head.push(`<link rel="preload" as="image" href="${attr(page.picture)}" fetchpriority="high">`)
+  // After the charset, which must come first.
+  html = html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, (m) => m + '\n    ' + head.join('\n    '))
+  if (!page.picture) return html
+  return html.replace('<div id="app"></div>', `<div id="app">${shellMarkup(page.picture, page.title)}</div>`)
 }
 
 /**
  * The built page carries a small script of its own (platform/boot) that sends the opening screen's
  * first requests beside the app's code, and Home's backdrop (styles in styles/boot.css) that it shows
- * when Home opens; see shellPage. The script is a hashed asset like the others.
+ * when Home opens; see shellPage. The script is inline (the backend allows it by its hash).
  */
 export function homeShell(options: HomeShellOptions): Plugin {
-  let fileName = ''
+  let boot = ''
   let picture = ''
   let api = ''
   let cos = ''
@@ -164,15 +166,13 @@ export function homeShell(options: HomeShellOptions): Plugin {
       api = (env.VITE_HOST ?? '').replace(/\/+$/, '')
     },
     async buildStart() {
-      const code = await compileBoot(options.script)
-      fileName = `assets/boot-${createHash('sha256').update(code).digest('base64url').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName, source: code })
+      boot = await compileBoot(options.script)
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         return shellPage(html, {
-          boot: fileName,
+          boot,
           picture,
           title: options.title,
           api,

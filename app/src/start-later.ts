@@ -6,19 +6,24 @@ import { applyLargeText, followSystemContrast, installDialogFocus, installKeyboa
 import { onAppForeground } from './platform/lifecycle'
 import { registerServiceWorker } from './platform/update'
 import { preloadFeedback } from './platform/lazy-feedback'
-import { storage } from './platform/storage'
-import { getL, onForeground } from './common/app-state'
-import { loadCapabilities } from './common/capabilities'
 import { afterLoad } from './platform/idle'
+import { storage } from './platform/storage'
+import { loadCapabilities } from './common/capabilities'
 
 export function startLater(): void {
   applyLargeText()
   followSystemContrast()
   installKeyboardActivation()
   installDialogFocus()
-  onAppForeground(onForeground)
-  if (storage.get('Agreement') !== '') void getL()
   void registerServiceWorker()
   preloadFeedback()
   void afterLoad().then(loadCapabilities)
+  // The foreground duties and the position come with code the tabs share: after the first screen's
+  // pictures and answers, not in their way on a slow link.
+  void afterLoad()
+    .then(() => import('./common/app-state'))
+    .then(({ getL, onForeground }) => {
+      onAppForeground(onForeground)
+      if (storage.get('Agreement') !== '') void getL()
+    })
 }

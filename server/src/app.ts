@@ -14,6 +14,7 @@ import { seed } from './db/seed.ts'
 import { closeOverdueOrders } from './domain/overdue.ts'
 import { now } from './domain/time.ts'
 import { refuseNonFinite, registerBodyParsers, validationMessage } from './input/body.ts'
+import { withPageScripts } from './page-scripts.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -155,7 +156,8 @@ export async function buildApp(
 
   app.addHook('onSend', async (req, reply, payload) => {
     // A page may bring its own policy (the framed customer-service page).
-    if (!reply.hasHeader('Content-Security-Policy')) reply.header('Content-Security-Policy', CSP)
+    if (!reply.hasHeader('Content-Security-Policy'))
+      reply.header('Content-Security-Policy', withPageScripts(CSP, settings.distDir))
     reply.header('X-Content-Type-Options', 'nosniff')
     // The payment screen carries the session token in its address.
     reply.header('Referrer-Policy', 'no-referrer')

@@ -16,7 +16,8 @@
       return none
     }
   }
-  // The page's links that its first paint does not need, as attribute sets (see build/home-shell).
+  // The page's links that wait for the first requests (the icon font) or for the page to be parsed
+  // (what describes the app for installing), as attribute sets (see build/home-shell).
   const later = json<Record<string, string>[]>('data-later', [])
   // Screens whose own code the page asks for at once when it opens on one: path → files; '*' for
   // every screen but Home.
@@ -53,8 +54,7 @@
     for (const [k, v] of Object.entries(attrs)) if (k !== 'href') el.setAttribute(k, v)
     document.head.appendChild(el)
   }
-  // Once the page is parsed: they wait for the first screen's files.
-  const named = () => later.forEach((attrs) => link(attrs))
+  const named = () => later.filter((attrs) => attrs.rel !== 'preload').forEach((attrs) => link(attrs))
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', named, { once: true })
   else named()
 
@@ -129,9 +129,15 @@
   const picture = (file: string) => cos && link({ href: cos + file, rel: 'preload', as: 'image' })
 
   if (isHome) {
-    get('images?imageGroupId=213027-4283272949', {}, true)
-    get('notifications/unread')
+    // The store and its courses first: they wait on each other, and the browser opens few connections.
     atStore(courses)
+    // The first banner is what Home waits for: its picture is asked for as soon as its address is known.
+    get('images?imageGroupId=213027-4283272949', {}, true, (body) => {
+      const first = (body as { code?: number; data?: { records?: { imageUrl?: unknown }[] } } | null)?.data
+        ?.records?.[0]?.imageUrl
+      if (typeof first === 'string' && first) link({ href: first, rel: 'preload', as: 'image', fetchpriority: 'high' })
+    })
+    get('notifications/unread')
   } else if (path === 'pages/index_cate/index_cate') {
     const place = read('address_component') as { city?: unknown } | ''
     get('shops', { current: 1, size: 600, city: place && typeof place.city === 'string' ? place.city : '' })
@@ -157,6 +163,9 @@
       get('users/' + String(userId))
     }
   }
+
+  // After the first requests, which would otherwise wait for a free connection behind it.
+  later.filter((attrs) => attrs.rel === 'preload').forEach((attrs) => link(attrs))
 
   // Large-text mode before the first paint, as platform/a11y applies it once the app runs: the chosen
   // mode or the system's call for more contrast.
