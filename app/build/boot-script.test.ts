@@ -109,6 +109,12 @@ describe('boot script', () => {
     expect(document.documentElement.classList.contains('app-large-text')).toBe(on)
   })
 
+  it('asks for the stored store’s first picture at once on the Store tab', () => {
+    boot('#/pages/index_shop/index_shop', { selectShop: JSON.stringify({ id: 3, shopImages: '/s1.webp,/s2.webp' }) })
+    const pictures = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')]
+    expect(pictures.map((l) => l.getAttribute('href'))).toEqual(['/s1.webp'])
+  })
+
   it('leaves the backdrop out when the device says so', () => {
     boot('#/', { homeBackdrop: 'off' })
     expect(homeShown()).toBe(false)

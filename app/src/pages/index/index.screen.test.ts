@@ -69,6 +69,19 @@ describe('the Home screen', () => {
     expect(api.getMallGoodss).toHaveBeenCalledWith(expect.objectContaining({ shopId: '1' }))
   })
 
+  it('says in the store card’s room that the nearest store could not be asked, and asks again on retry', async () => {
+    api.getShopDistance.mockRejectedValueOnce(new Error('no answer')).mockResolvedValue(ok([NANSHAN]))
+    const { w } = await open()
+    const room = w.find('.store-pending.failed')
+    expect(room.exists()).toBe(true)
+    expect(room.text()).toContain('网络')
+    expect(api.getMallGoodss).not.toHaveBeenCalled()
+    await room.find('button').trigger('click')
+    await flushPromises()
+    expect(w.find('.store-pending').exists()).toBe(false)
+    expect(w.find('.store .name').text()).toBe('南山店')
+  })
+
   it('keeps "开启定位" for a store found without a position; locating makes the nearest store and its city current', async () => {
     api.getShopDistance.mockResolvedValue(ok([NANSHAN]))
     const { entry, w } = await open()

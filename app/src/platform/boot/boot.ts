@@ -114,19 +114,30 @@
   const storeCourses = (shopId: unknown) =>
     get('mallGoodss', { current: 1, size: 600, activityType: 0, type: 1, courseType: 1, shopId: String(shopId) })
   // The stored store, else the nearest one (as the screens ask for it), then what depends on it.
-  const atStore = (then: (id: unknown) => void) => {
+  const atStore = (then: (id: unknown, store: Record<string, unknown>) => void) => {
     const stored = record('selectShop')
-    if (stored?.id) return then(stored.id)
+    if (stored?.id) return then(stored.id, stored)
     get('shops/distance', { current: 1, size: 1, city: '', ...position() }, false, (body) => {
-      const e = body as { code?: number; data?: { id?: unknown }[] } | null
-      const id = e?.code === 200 && Array.isArray(e.data) ? e.data[0]?.id : undefined
-      if (id !== undefined && id !== null && id !== '') then(id)
+      const e = body as { code?: number; data?: Record<string, unknown>[] } | null
+      const store = e?.code === 200 && Array.isArray(e.data) ? e.data[0] : undefined
+      if (store && store.id !== undefined && store.id !== null && store.id !== '') then(store.id, store)
     })
   }
   const account = record('accountDate')
   const userId = (account?.account as { id?: unknown } | undefined)?.id
   const loggedIn = !!account && token !== ''
   const picture = (file: string) => cos && link({ href: cos + file, rel: 'preload', as: 'image' })
+  // The tab's largest picture, named by an answer: asked for as soon as its address is known.
+  const shown = (url: unknown) =>
+    typeof url === 'string' && url && link({ href: url, rel: 'preload', as: 'image', fetchpriority: 'high' })
+  type Records = { code?: number; data?: { records?: Record<string, unknown>[] } } | null
+  const firstRecord = (body: unknown) => (body as Records)?.data?.records?.[0]
+  const storePicture = (store: Record<string, unknown> | null | undefined) =>
+    shown(
+      String(store?.shopImages ?? '')
+        .split(',')[0]
+        .trim(),
+    )
 
   if (isHome) {
     // The store and its courses first: they wait on each other, and the browser opens few connections.
@@ -140,18 +151,23 @@
     get('notifications/unread')
   } else if (path === 'pages/index_cate/index_cate') {
     const place = read('address_component') as { city?: unknown } | ''
-    get('shops', { current: 1, size: 600, city: place && typeof place.city === 'string' ? place.city : '' })
+    const city = place && typeof place.city === 'string' ? place.city : ''
+    get('shops', { current: 1, size: 600, city }, false, (body) => {
+      const courses = firstRecord(body)?.courseList
+      shown(Array.isArray(courses) ? (courses[0] as { thumbnail?: unknown } | undefined)?.thumbnail : '')
+    })
     if (loggedIn) get('notifications/unread', { current: 1, size: 1 })
   } else if (path === 'pages/index_order/index_order') {
     get('mallGoodss', { current: 1, size: 20, activityType: 0, type: 0 })
-    get('images?imageGroupId=213027-4283273050', {}, true)
+    get('images?imageGroupId=213027-4283273050', {}, true, (body) => shown(firstRecord(body)?.imageUrl))
     if (loggedIn) get('mallCarts', { current: 1, size: 1 })
     get('mallGoodss', { current: 1, size: 100, activityType: 1 })
     get('mallGoodss/second-kill', { current: 1, size: 100, activityType: 2 })
     get('mallGoodss', { current: 1, size: 100, activityType: 3 })
     get('mallGoodsCategorys', { current: 1, size: 100, type: 0 })
   } else if (path === 'pages/index_shop/index_shop') {
-    atStore((id) => {
+    atStore((id, store) => {
+      storePicture(store)
       get('places', { current: 1, size: 1, shopId: String(id) })
       storeCourses(id)
     })
