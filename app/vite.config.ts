@@ -118,6 +118,12 @@ export default defineConfig({
       screens: {
         ...Object.fromEntries(TABS.map((t) => [`pages/${t}/${t}`, tabModule(t)])),
         '*': fileURLToPath(new URL('./src/platform/navigation/frame-parts.ts', import.meta.url)),
+        // The screens most opened by a shared link.
+        ...Object.fromEntries(
+          ['order/goodsDetail/goodsDetail', 'order/courseDetail/courseDetail', 'order/siteApply1/siteApply1'].map(
+            (p) => [p, fileURLToPath(new URL(`./src/${p}.vue`, import.meta.url))],
+          ),
+        ),
       },
     }),
     precompress(() => outDir),
