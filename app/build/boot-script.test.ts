@@ -87,16 +87,19 @@ const LOGIN = {
 const STORE = { selectShop: JSON.stringify({ id: 3, shopName: 'A' }) }
 
 describe('boot script', () => {
-  it.each(HOME_STARTS)('shows Home’s backdrop at %j and starts nothing itself', (hash) => {
+  it.each(HOME_STARTS)('shows Home’s backdrop at %j, asks for its picture and starts nothing itself', (hash) => {
     boot(hash)
     expect(homeShown()).toBe(true)
+    const picture = document.head.querySelector('link[rel="preload"][as="image"]')
+    expect(picture?.getAttribute('href')).toBe('/xcximg/other/indexbg.png')
     // The page's own module script starts the app: nothing waits for the backdrop.
     expect(started).toEqual([])
   })
 
-  it.each(OTHER_STARTS)('at %j shows no backdrop', (hash) => {
+  it.each(OTHER_STARTS)('at %j shows no backdrop and asks for no picture of Home', (hash) => {
     boot(hash)
     expect(homeShown()).toBe(false)
+    expect(document.head.querySelector('link[href="/xcximg/other/indexbg.png"]')).toBeNull()
   })
 
   it.each([
@@ -233,7 +236,7 @@ describe('boot script', () => {
     expect(await (await near.answer).json()).toEqual({ code: 200, data: [{ id: 5 }] })
     expect(early[fe('mallGoodss', coursesQuery(5))]).toBeDefined()
     await early[fe('images?imageGroupId=' + HOME_IMAGE_GROUP)].answer
-    const picture = document.head.querySelector('link[rel="preload"][as="image"]')
-    expect([picture?.getAttribute('href'), picture?.getAttribute('fetchpriority')]).toEqual(['/b1.webp', 'high'])
+    const picture = document.head.querySelector('link[rel="preload"][as="image"][href="/b1.webp"]')
+    expect(picture?.getAttribute('fetchpriority')).toBe('high')
   })
 })

@@ -41,16 +41,7 @@ describe('shellPage', () => {
     const html = page()
     // Nothing holds the app back: the page starts it as the bundler wrote it.
     expect(html).toContain('<script type="module" crossorigin src="./assets/index-A.js"></script>')
-    const order = [
-      'charset',
-      'boot(',
-      'vendor-C.js',
-      'index-A.js',
-      'runtime-B.js',
-      'as="image"',
-      '<title>',
-      'vendor-D.css',
-    ]
+    const order = ['charset', 'boot(', 'vendor-C.js', 'index-A.js', 'runtime-B.js', '<title>', 'vendor-D.css']
     const at = order.map((s) => html.indexOf(s))
     expect(at.every((i) => i > 0)).toBe(true)
     expect([...at].sort((a, b) => a - b)).toEqual(at)
@@ -58,7 +49,8 @@ describe('shellPage', () => {
     expect(html).toMatch(
       /<script data-picture="\/xcximg\/other\/indexbg\.png" data-later="[^"]*" data-screens="\{\}" data-api="https:\/\/api\.example\.com" data-cos="\/xcximg\/" data-timeout="60000">boot\("<\\\/script>"\)<\/script>/,
     )
-    expect(html).toContain('<link rel="preload" as="image" href="/xcximg/other/indexbg.png" fetchpriority="high">')
+    // The boot script asks for the backdrop's picture, on Home only.
+    expect(html).not.toContain('as="image"')
   })
 
   it('moves the icon font and what describes the app for installing to the boot script, keeping the tab icon', () => {
@@ -85,10 +77,9 @@ describe('shellPage', () => {
     )
   })
 
-  it('without a picture shows no backdrop and preloads none, but still has the boot script', () => {
+  it('without a picture shows no backdrop, but still has the boot script', () => {
     const html = page('')
     expect(html).toContain('<div id="app"></div>')
-    expect(html).not.toContain('as="image"')
     expect(html).toContain('<script data-picture=""')
   })
 

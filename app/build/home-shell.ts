@@ -136,7 +136,6 @@ export function shellPage(
       `>${page.boot.replace(/<\//g, '<\\/')}</script>`,
     ...code.map((href) => `<link rel="modulepreload" crossorigin href="${attr(href)}">`),
   ]
-  if (page.picture) head.push(`<link rel="preload" as="image" href="${attr(page.picture)}" fetchpriority="high">`)
   // After the charset, which must come first.
   html = html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, (m) => m + '\n    ' + head.join('\n    '))
   if (!page.picture) return html

@@ -3,7 +3,7 @@
 // is here. Meanwhile it
 // - sends the first requests of the screen that opens, so their answers travel beside the app's code
 //   (the request layer takes each one once, see platform/boot/early);
-// - asks for that screen's own code and its first known picture;
+// - asks for that screen's own code and its first known picture (Home's backdrop only on Home);
 // - shows Home's backdrop (the page's `.boot-home`) when Home opens, a decorative copy the app
 //   replaces when it mounts (the device key `homeBackdrop` set to 'off' leaves it out).
 // It stands alone: the bundle is not loaded yet.
@@ -57,18 +57,6 @@
   const named = () => later.filter((attrs) => attrs.rel !== 'preload').forEach((attrs) => link(attrs))
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', named, { once: true })
   else named()
-
-  // Absolute addresses: the app's loader then finds these and asks for nothing twice; it waits for a
-  // style sheet's load itself, so styles are preloaded and it makes them sheets.
-  const own = (key: string) => (Object.prototype.hasOwnProperty.call(screens, key) ? screens[key] : [])
-  for (const file of [...own(path), ...(isHome ? [] : own('*'))]) {
-    const href = new URL(file, document.baseURI).href
-    link(
-      file.endsWith('.css')
-        ? { href, rel: 'preload', as: 'style', crossorigin: '' }
-        : { href, rel: 'modulepreload', crossorigin: '' },
-    )
-  }
 
   // The first requests, sent as the request layer sends them: same address, same headers. Queries list
   // their fields in the order the screens give them.
@@ -180,7 +168,22 @@
     }
   }
 
-  // After the first requests, which would otherwise wait for a free connection behind it.
+  // After the first requests, which would otherwise wait for a free connection behind these: the
+  // screen's own code, Home's backdrop picture (Home's header shows it too) and the icon font.
+  // Absolute addresses: the app's loader then finds these and asks for nothing twice; it waits for a
+  // style sheet's load itself, so styles are preloaded and it makes them sheets.
+  const own = (key: string) => (Object.prototype.hasOwnProperty.call(screens, key) ? screens[key] : [])
+  for (const file of [...own(path), ...(isHome ? [] : own('*'))]) {
+    const href = new URL(file, document.baseURI).href
+    link(
+      file.endsWith('.css')
+        ? { href, rel: 'preload', as: 'style', crossorigin: '' }
+        : { href, rel: 'modulepreload', crossorigin: '' },
+    )
+  }
+
+  const backdrop = self?.getAttribute('data-picture')
+  if (isHome && backdrop) link({ href: backdrop, rel: 'preload', as: 'image', fetchpriority: 'high' })
   later.filter((attrs) => attrs.rel === 'preload').forEach((attrs) => link(attrs))
 
   // Large-text mode before the first paint, as platform/a11y applies it once the app runs: the chosen
@@ -188,6 +191,5 @@
   if (read('largeText') === '1' || window.matchMedia?.('(prefers-contrast: more)').matches)
     document.documentElement.classList.add('app-large-text')
 
-  if (isHome && self?.getAttribute('data-picture') && read('homeBackdrop') !== 'off')
-    document.documentElement.classList.add('boot-home-start')
+  if (isHome && backdrop && read('homeBackdrop') !== 'off') document.documentElement.classList.add('boot-home-start')
 }
