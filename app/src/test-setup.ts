@@ -12,6 +12,7 @@ import 'vant/es/dialog'
 import 'vant/es/dialog/style'
 import { installDraftStore, memoryStore } from '@/platform/storage'
 import { installUpdates, memoryUpdates } from '@/platform/update'
+import { installMemoryBackend } from '@/api/testing/memory-backend'
 
 // The build resolves Vant tags in templates on its own; tests mount without that step.
 config.global.components = {
@@ -26,3 +27,6 @@ config.global.components = {
 beforeEach(() => installDraftStore(memoryStore()))
 // No test reaches a service worker: each starts with no new version and counts its checks.
 beforeEach(() => installUpdates(memoryUpdates()))
+// No test reaches the network: requests go to a memory backend that answers nothing until a test
+// registers answers (installMemoryBackend gives it one of its own).
+beforeEach(() => void installMemoryBackend())

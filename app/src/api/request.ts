@@ -27,6 +27,34 @@ export interface RequestOptions {
   sendHeaders?: boolean
 }
 
+/** One request as it goes on the wire. */
+export interface WireRequest {
+  method: Method
+  url: string
+  headers: Record<string, string>
+  body?: string
+  signal: AbortSignal
+}
+
+/** What the wire brings back: the HTTP status and the body text. */
+export interface WireAnswer {
+  status: number
+  text(): Promise<string>
+}
+
+/** Carries one request to the backend; rejects when no answer arrives (offline, time-out). */
+export type Transport = (request: WireRequest) => Promise<WireAnswer>
+
+export const browserTransport: Transport = ({ method, url, headers, body, signal }) =>
+  fetch(url, { method, headers, body, signal })
+
+let transport: Transport = browserTransport
+
+/** Replaces the transport (tests install a memory backend). */
+export function installTransport(t: Transport): void {
+  transport = t
+}
+
 const FORM = 'application/x-www-form-urlencoded'
 const LOGIN = '/mall/auth/auth'
 const PAY_SCREEN = 'pages/app-pay/app-pay'
@@ -93,7 +121,7 @@ function onExpired(envelope: Envelope<unknown>): void {
   }, 1500)
 }
 
-async function readEnvelope<T>(res: Response): Promise<Envelope<T>> {
+async function readEnvelope<T>(res: WireAnswer): Promise<Envelope<T>> {
   const text = await res.text()
   let body: unknown
   try {
@@ -118,11 +146,10 @@ export async function request<T = unknown>(options: RequestOptions): Promise<Api
   if (sendHeaders && asJson) headers['content-type'] = 'application/json'
   // The login this request carries: only its own expiry ends the stored login (see below).
   const sentToken = headers[getText('tokenName') || 'gxtoken'] ?? ''
-  const init: RequestInit = { method, headers, signal: AbortSignal.timeout(settings.timeout) }
-  let target = url
-  if (method === 'GET') target = withQuery(url, data)
-  else init.body = asJson ? JSON.stringify(data) : encodeForm(data)
-  const res = await ((method === 'GET' && takeEarlyAnswer(target, sentToken)) || fetch(target, init))
+  const wire: WireRequest = { method, url, headers, signal: AbortSignal.timeout(settings.timeout) }
+  if (method === 'GET') wire.url = withQuery(url, data)
+  else wire.body = asJson ? JSON.stringify(data) : encodeForm(data)
+  const res = await ((method === 'GET' && takeEarlyAnswer(wire.url, sentToken)) || transport(wire))
   const envelope = await readEnvelope<T>(res)
   // A refusal of a request sent without the stored login (before a login, or with an older one) says
   // nothing of it: it must not log out the customer who has since logged in.
