@@ -4,11 +4,13 @@ import { installLocator } from '@/platform/location'
 import { reverseGeocode, type GeocodeResult } from '@/platform/map-service'
 import { installUpdates, memoryUpdates } from '@/platform/update'
 import { createStack, screenStack } from '@/platform/navigation'
-import { getAccountDate } from '@/api/api'
+import { installMemoryBackend, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 import { getL, globalData, onForeground } from './app-state'
 
 vi.mock('@/platform/map-service', () => ({ reverseGeocode: vi.fn() }))
-vi.mock('@/api/api', () => ({ getAccountDate: vi.fn(), getShopDistance: vi.fn(), getParameter: vi.fn() }))
+
+const ACCOUNT = 'GET /api/fe/users/:id'
+let api: MemoryBackend
 
 const place: GeocodeResult = {
   address: '浙江省杭州市西湖区文三路',
@@ -22,6 +24,7 @@ let getData: ReturnType<typeof vi.fn<(n: number) => void>>
 
 beforeEach(() => {
   vi.clearAllMocks()
+  api = installMemoryBackend()
   store = memoryStore()
   installStore(store)
   updates = memoryUpdates()
@@ -75,16 +78,14 @@ describe('getL', () => {
 describe('onForeground', () => {
   it('starts no account request without a stored login, but looks for an upgrade', () => {
     onForeground()
-    expect(getAccountDate).not.toHaveBeenCalled()
+    expect(api.sent(ACCOUNT)).toEqual([])
     expect(updates.checks).toBe(1)
   })
 
   it('refreshes the stored account', () => {
     store.set('accountDate', JSON.stringify({ account: { id: 9 }, token: 't', tokenName: 'gxtoken' }))
-    vi.mocked(getAccountDate).mockResolvedValue({
-      data: { code: 200, msg: '', data: { userInfo: { id: 9, mobile: '1' } } },
-    })
+    api.on(ACCOUNT, ok({ userInfo: { id: 9, mobile: '1' } }))
     onForeground()
-    expect(getAccountDate).toHaveBeenCalledWith('/api/fe/users/9', {})
+    expect(api.sent(ACCOUNT).map((r) => [r.path, r.query])).toEqual([['/api/fe/users/9', {}]])
   })
 })

@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { held, installMemoryBackend, malformed, offline, type MemoryBackend } from '@/api/testing/memory-backend'
 import { capabilities, loadCapabilities, resetCapabilities } from './capabilities'
 
-const getCapabilities = vi.fn()
-vi.mock('@/api/api', () => ({ getCapabilities: (...a: unknown[]) => getCapabilities(...a) }))
+const CAPABILITIES = 'GET /api/fe/capabilities'
 
+let api: MemoryBackend
 beforeEach(() => {
   resetCapabilities()
-  getCapabilities.mockReset()
+  api = installMemoryBackend()
 })
 
 describe('the capabilities', () => {
@@ -20,23 +21,23 @@ describe('the capabilities', () => {
     ],
     ['a refusal', { code: 404, msg: '接口不存在', data: { members: true } }, { waitlist: false, members: false }],
     ['no data', { code: 200, data: null }, { waitlist: false, members: false }],
-    ['an answer that is no envelope', '<html>', { waitlist: false, members: false }],
-  ])('with %s', async (_label, envelope, flags) => {
-    getCapabilities.mockResolvedValue({ data: envelope })
+    ['an answer that is no envelope', malformed('<html>'), { waitlist: false, members: false }],
+  ])('with %s', async (_label, answer, flags) => {
+    api.on(CAPABILITIES, answer)
     await loadCapabilities()
     expect(capabilities.value).toEqual(flags)
   })
 
   it('stay off when the request fails, and are asked once per start', async () => {
-    getCapabilities.mockRejectedValue(new Error('offline'))
+    api.on(CAPABILITIES, offline('offline'))
     await expect(loadCapabilities()).resolves.toBeUndefined()
     await loadCapabilities()
     expect(capabilities.value).toEqual({ waitlist: false, members: false })
-    expect(getCapabilities).toHaveBeenCalledTimes(1)
+    expect(api.sent(CAPABILITIES)).toHaveLength(1)
   })
 
   it('are all off before the answer', () => {
-    getCapabilities.mockReturnValue(new Promise(() => {}))
+    api.on(CAPABILITIES, held().answer)
     void loadCapabilities()
     expect(capabilities.value).toEqual({ waitlist: false, members: false })
   })

@@ -4,10 +4,7 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { installUpdates } from '@/platform/update'
 import { installShareServices, type WeixinService } from '@/platform/wechat'
 import { createStack, screenStack, stack, topScreen } from '@/platform/navigation'
-import { getAccountDate, getParameter, getShopDistance } from '@/api/api'
-import type { ApiResult } from '@/types/api'
-
-vi.mock('@/api/api', () => ({ getAccountDate: vi.fn(), getShopDistance: vi.fn(), getParameter: vi.fn() }))
+import { held, installMemoryBackend, offline, type MemoryBackend } from '@/api/testing/memory-backend'
 
 const weixin = {
   id: 'weixin' as const,
@@ -22,9 +19,11 @@ const applyUpdate = vi.fn()
 
 const { common } = await import('./common')
 
-const answer = <T>(data: T, code = 200, msg = '') => ({ data: { code, msg, data } }) as ApiResult<T>
-const accountDate = vi.mocked(getAccountDate)
-const shopDistance = vi.mocked(getShopDistance)
+const answer = <T>(data: T, code = 200, msg = '') => ({ code, msg, data })
+const ACCOUNT = 'GET /api/fe/users/:id'
+const DISTANCE = 'GET /api/fe/shops/distance'
+const PARAMETERS = 'GET /api/fe/parameters/group-code'
+let api: MemoryBackend
 
 let store: ReturnType<typeof memoryStore>
 let ui: ReturnType<typeof recordingUi>
@@ -39,6 +38,7 @@ const logIn = (account: Record<string, unknown> = { id: 7, mobile: '13800000000'
 
 beforeEach(() => {
   vi.clearAllMocks()
+  api = installMemoryBackend()
   store = memoryStore()
   installStore(store)
   ui = recordingUi()
@@ -99,16 +99,16 @@ describe('getAccountInfo', () => {
   it('sends nothing without a stored login', async () => {
     const cb = vi.fn()
     await common.getAccountInfo(cb)
-    expect(accountDate).not.toHaveBeenCalled()
+    expect(api.sent(ACCOUNT)).toEqual([])
     expect(cb).not.toHaveBeenCalled()
   })
 
   it('replaces the stored profile and hands the envelope on', async () => {
     logIn({ id: 7, mobile: '13800000000', nickName: 'old' })
-    accountDate.mockResolvedValue(answer({ userInfo: { id: 7, mobile: '13800000000', nickName: 'new' } }))
+    api.on(ACCOUNT, answer({ userInfo: { id: 7, mobile: '13800000000', nickName: 'new' } }))
     const cb = vi.fn()
     await common.getAccountInfo(cb)
-    expect(accountDate).toHaveBeenCalledWith('/api/fe/users/7', {})
+    expect(api.sent(ACCOUNT).map((r) => [r.path, r.query])).toEqual([['/api/fe/users/7', {}]])
     expect(JSON.parse(store.get('accountDate') as string)).toMatchObject({
       token: 'tok',
       tokenName: 'gxtoken',
@@ -120,7 +120,7 @@ describe('getAccountInfo', () => {
 
   it('sends a profile without a phone number to the binding screen, after storing it', async () => {
     logIn({ id: 7, mobile: '' })
-    accountDate.mockResolvedValue(answer({ userInfo: { id: 7, mobile: '', nickName: 'n' } }))
+    api.on(ACCOUNT, answer({ userInfo: { id: 7, mobile: '', nickName: 'n' } }))
     await common.getAccountInfo()
     expect(paths()).toEqual(['mall/auth/phone'])
     expect(stack()[0].query).toEqual({ userId: '7' })
@@ -131,14 +131,14 @@ describe('getAccountInfo', () => {
     logIn({ id: 7, mobile: '' })
     screenStack().relaunch('/mall/auth/phone?userId=7')
     const binding = screenStack().top()
-    accountDate.mockResolvedValue(answer({ userInfo: { id: 7, mobile: '' } }))
+    api.on(ACCOUNT, answer({ userInfo: { id: 7, mobile: '' } }))
     await common.getAccountInfo()
     expect(screenStack().top()).toBe(binding)
   })
 
   it('drops the local login on a refused refresh, without calling back', async () => {
     logIn()
-    accountDate.mockResolvedValue(answer(null, 500, '用户不存在'))
+    api.on(ACCOUNT, answer(null, 500, '用户不存在'))
     const cb = vi.fn()
     await common.getAccountInfo(cb)
     expect([store.get('accountDate'), store.get('tokenValue'), store.get('tokenName')]).toEqual(['', '', ''])
@@ -148,19 +148,19 @@ describe('getAccountInfo', () => {
 
   it('changes nothing when no answer arrives', async () => {
     logIn()
-    accountDate.mockRejectedValue(new TypeError('fetch failed'))
+    api.on(ACCOUNT, offline('fetch failed'))
     await expect(common.getAccountInfo()).resolves.toBeNull()
     expect(common.isLogin()).not.toBe(false)
   })
 
   it('does not bring back a login that ended while the answer was on its way', async () => {
     logIn()
-    let resolve!: (r: ApiResult<unknown>) => void
-    accountDate.mockReturnValue(new Promise((r) => (resolve = r)) as never)
+    const gate = held()
+    api.on(ACCOUNT, gate.answer)
     const pending = common.getAccountInfo()
     store.set('accountDate', '') // logout meanwhile
     store.remove('tokenValue')
-    resolve(answer({ userInfo: { id: 7, mobile: '1' } }))
+    gate.release(answer({ userInfo: { id: 7, mobile: '1' } }))
     await pending
     expect(store.get('accountDate')).toBe('')
   })
@@ -170,10 +170,12 @@ describe('getNearShop', () => {
   it('stores the nearest store and calls back with it, asking with the stored position', async () => {
     store.set('loclat', 30.2)
     store.set('loclng', 120.1)
-    shopDistance.mockResolvedValue(answer([{ id: 3, shopName: '西湖店' }]))
+    api.on(DISTANCE, answer([{ id: 3, shopName: '西湖店' }]))
     const cb = vi.fn()
     await common.getNearShop('杭州市', cb)
-    expect(shopDistance).toHaveBeenCalledWith({ current: 1, size: 1, city: '杭州市', latitude: 30.2, longitude: 120.1 })
+    expect(api.params(DISTANCE)).toEqual([
+      { current: '1', size: '1', city: '杭州市', latitude: '30.2', longitude: '120.1' },
+    ])
     expect(JSON.parse(store.get('selectShop') as string)).toEqual({ id: 3, shopName: '西湖店' })
     expect(cb).toHaveBeenCalledWith({ id: 3, shopName: '西湖店' })
   })
@@ -183,7 +185,7 @@ describe('getNearShop', () => {
     ['a refusal', answer(null, 500)],
   ])('%s empties the selected store and calls back with the empty text', async (_n, a) => {
     store.set('selectShop', JSON.stringify({ id: 1 }))
-    shopDistance.mockResolvedValue(a as never)
+    api.on(DISTANCE, a)
     const cb = vi.fn()
     await common.getNearShop(undefined, cb)
     expect(store.get('selectShop')).toBe('')
@@ -192,7 +194,7 @@ describe('getNearShop', () => {
 
   it('changes nothing and calls nothing without an answer', async () => {
     store.set('selectShop', 'kept')
-    shopDistance.mockRejectedValue(new Error('offline'))
+    api.on(DISTANCE, offline())
     const cb = vi.fn()
     await common.getNearShop('', cb)
     expect(store.get('selectShop')).toBe('kept')
@@ -202,11 +204,11 @@ describe('getNearShop', () => {
 
 it('getParameterInfo hands the callback the result of the parameter lookup', async () => {
   const result = answer([{ id: 1, paraKey: '100', paraValue: '20' }])
-  vi.mocked(getParameter).mockResolvedValue(result)
+  api.on(PARAMETERS, result)
   const cb = vi.fn()
   await common.getParameterInfo('', { groupCode: 'merchantRechargeAmount' }, cb)
-  expect(getParameter).toHaveBeenCalledWith('', { groupCode: 'merchantRechargeAmount' })
-  expect(cb).toHaveBeenCalledWith(result)
+  expect(api.params(PARAMETERS)).toEqual([{ groupCode: 'merchantRechargeAmount' }])
+  expect(cb).toHaveBeenCalledWith({ data: result })
 })
 
 describe('WeChat hand-off and share descriptors', () => {

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { getSmsCode } from '@/api/api'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installMemoryBackend, offline, type MemoryBackend } from '@/api/testing/memory-backend'
 import { COUNTDOWN_END_TEXT, useSmsCode } from './sms-code'
 
-vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), getSmsCode: vi.fn() }))
-
-const sms = vi.mocked(getSmsCode)
+const SMS = 'GET /api/fe/sms-captcha'
+let api: MemoryBackend
 let ui: ReturnType<typeof recordingUi>
-const sent = (extra: object = {}) => ({ data: { code: 200, msg: '', data: null, ...extra } }) as never
+const sent = (extra: object = {}) => ({ code: 200, msg: '', data: null, ...extra })
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
+  api = installMemoryBackend()
   ui = recordingUi()
   installUi(ui)
 })
@@ -27,15 +26,15 @@ describe('the code button', () => {
     await code.send(mobile)
     expect(ui.calls[0]).toEqual({ kind: 'showLoading', args: { title: '正在获取验证码', mask: true } })
     expect(ui.toasts()).toEqual([msg])
-    expect(sms).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 
   it('asks with type 2, counts down the seconds the answer gives, then offers a new code', async () => {
-    sms.mockResolvedValue(sent({ expiresIn: 3 }))
+    api.on(SMS, sent({ expiresIn: 3 }))
     const code = useSmsCode()
     expect(code.tips.value).toBe('点击获取')
     await code.send('13800000000')
-    expect(sms).toHaveBeenCalledWith({ mobile: '13800000000', type: 2 })
+    expect(api.params(SMS)).toEqual([{ mobile: '13800000000', type: '2' }])
     expect(ui.toasts()).toEqual(['验证码已发送'])
     const seen = [code.tips.value]
     for (let i = 0; i < 3; i++) {
@@ -47,20 +46,20 @@ describe('the code button', () => {
   })
 
   it('counts 60 seconds without expiresIn, and ignores taps while counting', async () => {
-    sms.mockResolvedValue(sent())
+    api.on(SMS, sent())
     const code = useSmsCode('发送验证码')
     expect(code.tips.value).toBe('发送验证码')
     await code.send('13800000000')
     expect(code.tips.value).toBe('60秒')
     await code.send('13800000000')
-    expect(sms).toHaveBeenCalledTimes(1)
+    expect(api.sent(SMS)).toHaveLength(1)
     vi.advanceTimersByTime(60000)
     await code.send('13800000000')
-    expect(sms).toHaveBeenCalledTimes(2)
+    expect(api.sent(SMS)).toHaveLength(2)
   })
 
   it('a refusal shows msg and starts no countdown', async () => {
-    sms.mockResolvedValue({ data: { code: 429, msg: '发送过于频繁', data: null } } as never)
+    api.on(SMS, { code: 429, msg: '发送过于频繁', data: null })
     const code = useSmsCode()
     await code.send('13800000000')
     expect(ui.toasts()).toEqual(['发送过于频繁'])
@@ -68,7 +67,7 @@ describe('the code button', () => {
   })
 
   it('a network failure says 网络错误', async () => {
-    sms.mockRejectedValue(new Error('offline'))
+    api.on(SMS, offline())
     const code = useSmsCode()
     await code.send('13800000000')
     expect(ui.calls.map((c) => c.kind)).toEqual(['showLoading', 'hideLoading', 'toast'])
@@ -76,7 +75,7 @@ describe('the code button', () => {
   })
 
   it('stops counting when its screen goes', async () => {
-    sms.mockResolvedValue(sent())
+    api.on(SMS, sent())
     const scope = effectScope()
     const code = scope.run(() => useSmsCode())!
     await code.send('13800000000')

@@ -1,13 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
-import { getShopDistance, getShops } from '@/api/api'
-import type { ApiResult } from '@/types/api'
+import { installMemoryBackend, offline, type MemoryBackend } from '@/api/testing/memory-backend'
 import { screenShop, selectShop, selectedShop } from './stores'
 
-vi.mock('@/api/api', () => ({ getShopDistance: vi.fn(), getShops: vi.fn() }))
-
-const answer = <T>(data: T, code = 200, msg = '') => ({ data: { code, msg, data } }) as ApiResult<T>
+const DISTANCE = 'GET /api/fe/shops/distance'
+const SHOP = 'GET /api/fe/shops/:id'
+const answer = <T>(data: T, code = 200, msg = '') => ({ code, msg, data })
+let api: MemoryBackend
 const near = { id: 3, shopName: '西湖店' }
 const named = { id: 9, shopName: '福田中心店' }
 const kept = { id: 5, shopName: '南山店' }
@@ -15,12 +15,11 @@ let store: ReturnType<typeof memoryStore>
 let ui: ReturnType<typeof recordingUi>
 
 beforeEach(() => {
-  vi.clearAllMocks()
   store = memoryStore()
   installStore(store)
   ui = recordingUi()
   installUi(ui)
-  vi.mocked(getShopDistance).mockResolvedValue(answer([near]) as never)
+  api = installMemoryBackend().on(DISTANCE, answer([near]))
 })
 
 describe('the selected store', () => {
@@ -43,38 +42,33 @@ describe('the selected store', () => {
 describe("a screen's store: the query's, else the selected one, else the nearest", () => {
   it('takes the store the query names, leaving the selected one alone', async () => {
     store.set('selectShop', JSON.stringify(kept))
-    vi.mocked(getShops).mockResolvedValue(answer(named) as never)
+    api.on(SHOP, answer(named))
     expect(await screenShop('9')).toEqual(named)
-    expect(getShops).toHaveBeenCalledWith({}, '/9')
+    expect(api.sent(SHOP).map((r) => [r.path, r.query])).toEqual([['/api/fe/shops/9', {}]])
     expect(store.get('selectShop')).toBe(JSON.stringify(kept))
   })
 
   it.each([
-    [
-      'a refusal',
-      () => vi.mocked(getShops).mockResolvedValue(answer(null, 500, '门店不存在') as never),
-      '',
-      '门店不存在',
-    ],
-    ['no answer', () => vi.mocked(getShops).mockRejectedValue(new Error('offline')), null, '网络错误，请稍后重试'],
+    ['a refusal', () => api.on(SHOP, answer(null, 500, '门店不存在')), '', '门店不存在'],
+    ['no answer', () => api.on(SHOP, offline()), null, '网络错误，请稍后重试'],
   ])('a named store with %s says why and falls back to no other store', async (_name, arrange, result, message) => {
     store.set('selectShop', JSON.stringify(kept))
     arrange()
     expect(await screenShop(9)).toBe(result)
     expect(ui.toasts()).toEqual([message])
-    expect(getShopDistance).not.toHaveBeenCalled()
+    expect(api.sent(DISTANCE)).toEqual([])
   })
 
   it('takes the selected store without asking the backend', async () => {
     store.set('selectShop', JSON.stringify(kept))
     expect(await screenShop()).toEqual(kept)
-    expect(getShopDistance).not.toHaveBeenCalled()
+    expect(api.sent(DISTANCE)).toEqual([])
   })
 
   it.each([
     ['the nearest store', () => undefined, near],
-    ['nothing when none is near', () => vi.mocked(getShopDistance).mockResolvedValue(answer([]) as never), ''],
-    ['null without an answer', () => vi.mocked(getShopDistance).mockRejectedValue(new Error('offline')), null],
+    ['nothing when none is near', () => api.on(DISTANCE, answer([])), ''],
+    ['null without an answer', () => api.on(DISTANCE, offline()), null],
   ])('with no store selected resolves %s', async (_name, arrange, result) => {
     arrange()
     expect(await screenShop('')).toEqual(result)

@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installStore, memoryStore } from '@/platform/storage'
+import { installMemoryBackend, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 import { resetCapabilities } from './capabilities'
 import { forgetTrainees, lastChosen, rememberChosen, traineeLine, traineeName, useTrainees, yearsOf } from './trainees'
 
-const getTrainees = vi.fn()
-vi.mock('@/api/api', () => ({ getTrainees: (...a: unknown[]) => getTrainees(...a) }))
+const TRAINEES = 'GET /api/fe/trainees'
+let api: MemoryBackend
 
 const child = { id: '7', name: '小明', sex: 0, birthday: '2020-06-01', relationship: '子女' }
 const login = (id: string) => installStore(memoryStore({ accountDate: JSON.stringify({ account: { id } }) }))
@@ -15,7 +16,7 @@ beforeEach(() => {
   forgetTrainees()
   resetCapabilities()
   login('1')
-  getTrainees.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: { records: [child], pages: 1 } } })
+  api = installMemoryBackend().on(TRAINEES, ok({ records: [child], pages: 1 }))
 })
 
 function use() {
@@ -28,7 +29,7 @@ describe('family members for the screens', () => {
   it('are never asked while the backend does not offer them', async () => {
     const t = use()
     await flushPromises()
-    expect(getTrainees).not.toHaveBeenCalled()
+    expect(api.sent(TRAINEES)).toEqual([])
     expect(t.many.value).toBe(false)
     t.stop()
   })
@@ -40,8 +41,7 @@ describe('family members for the screens', () => {
     await flushPromises()
     const second = use()
     await flushPromises()
-    expect(getTrainees).toHaveBeenCalledTimes(1)
-    expect(getTrainees).toHaveBeenCalledWith({ current: 1, size: 100 })
+    expect(api.params(TRAINEES)).toEqual([{ current: '1', size: '100' }])
     expect(first.many.value && second.many.value).toBe(true)
     expect(second.list.value).toEqual([child])
     first.stop()
@@ -52,7 +52,7 @@ describe('family members for the screens', () => {
     ['none besides the holder', { code: 200, data: { records: [], pages: 0 } }],
     ['a failed load', { code: 500, msg: '服务繁忙', data: null }],
   ])('leave the screens as they were with %s', async (_label, envelope) => {
-    getTrainees.mockResolvedValue({ data: envelope })
+    api.on(TRAINEES, envelope)
     resetCapabilities({ members: true })
     const t = use()
     await flushPromises()
