@@ -1,14 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Loading } from 'vant'
-import { getParameter } from '@/api/api'
+import { installMemoryBackend, offline, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 import { ENTRY, createStack, screenStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { registry } from '@/screens'
 import Help from './help.vue'
 
-vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), getParameter: vi.fn() }))
+const PARAMETERS = 'GET /api/fe/parameters/group-code'
+let api: MemoryBackend
 
 async function open(url: string) {
   const s = createStack(registry)
@@ -24,18 +25,18 @@ async function open(url: string) {
 }
 
 beforeEach(() => {
-  vi.clearAllMocks()
   installUi(recordingUi())
   installStore(memoryStore())
-  vi.mocked(getParameter).mockResolvedValue({
-    data: { code: 200, msg: '', data: [{ id: 1, paraKey: 'MemberAgreement', paraValue: '<p>会员协议正文</p>' }] },
-  } as never)
+  api = installMemoryBackend().on(
+    PARAMETERS,
+    ok([{ id: 1, paraKey: 'MemberAgreement', paraValue: '<p>会员协议正文</p>' }]),
+  )
 })
 
 describe('document viewer', () => {
   it('asks for the group, titles the window, and remembers that a document was opened', async () => {
     const { w, entry } = await open('/mall/help/help?code=MemberAgreement&title=会员协议')
-    expect(getParameter).toHaveBeenCalledWith('', { groupCode: 'MemberAgreement' })
+    expect(api.params(PARAMETERS)).toContainEqual({ groupCode: 'MemberAgreement' })
     expect(entry.title.value).toBe('会员协议')
     expect(w.find('.doc').text()).toBe('会员协议正文')
     expect(storage.get('Agreement')).toBe(1)
@@ -60,7 +61,7 @@ describe('document viewer', () => {
   })
 
   it('a group without records says there is no such document, with a way back, and keeps the button', async () => {
-    vi.mocked(getParameter).mockResolvedValue({ data: { code: 200, msg: '', data: [] } } as never)
+    api.on(PARAMETERS, ok([]))
     const { w } = await open('/mall/help/help?code=Nothing&from=course')
     expect(w.find('.load-state').text()).toContain('该文档不存在')
     expect(w.find('.load-state').text()).toContain('返回')
@@ -68,13 +69,11 @@ describe('document viewer', () => {
   })
 
   it('a failed load says so with a retry instead of spinning', async () => {
-    vi.mocked(getParameter).mockRejectedValue(new Error('offline'))
+    api.on(PARAMETERS, offline())
     const { w } = await open('/mall/help/help?code=MemberAgreement&from=course')
     expect(w.find('.load-state').text()).toContain('加载失败')
     expect(w.find('.van-loading').exists()).toBe(false)
-    vi.mocked(getParameter).mockResolvedValue({
-      data: { code: 200, msg: '', data: [{ paraValue: '<p>协议</p>' }] },
-    } as never)
+    api.on(PARAMETERS, ok([{ paraValue: '<p>协议</p>' }]))
     await w.find('.load-state button').trigger('click')
     await flushPromises()
     expect(w.find('.doc').text()).toBe('协议')

@@ -3,9 +3,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installMemoryBackend, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getMallGoodss = vi.fn()
-vi.mock('@/api/api', () => ({ getMallGoodss: (...a: unknown[]) => getMallGoodss(...a) }))
+const GOODS = 'GET /api/fe/mallGoodss/:id'
+let api: MemoryBackend
 
 const course = {
   id: 12,
@@ -46,14 +47,14 @@ describe('the course detail screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     ui = recordingUi()
     installUi(ui)
-    getMallGoodss.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: course } })
+    api = installMemoryBackend().on(GOODS, ok(course))
   })
   afterEach(() => vi.useRealTimers())
 
   it('shows the course with its label, lessons and gift', async () => {
     installStore(memoryStore())
     const w = await open()
-    expect(getMallGoodss).toHaveBeenCalledWith({}, '/12')
+    expect(api.sent(GOODS).map((r) => [r.path, r.query])).toEqual([['/api/fe/mallGoodss/12', {}]])
     const text = w.text()
     for (const t of [
       '￥1980',
@@ -100,7 +101,7 @@ describe('the course detail screen', () => {
 
   it('says "该课程已下架" and goes back a second later when the course is gone', async () => {
     installStore(memoryStore())
-    getMallGoodss.mockResolvedValue({ data: { code: 500, msg: '商品不存在', data: null } })
+    api.on(GOODS, { code: 500, msg: '商品不存在', data: null })
     await open()
     expect(ui.toasts()).toEqual(['该课程已下架'])
     expect(screenStack().top()?.path).toBe('order/courseDetail/courseDetail')

@@ -3,19 +3,14 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { createStack, ENTRY, screenStack, type Entry } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { held, installMemoryBackend, offline, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getShops = vi.fn()
-const getNotification = vi.fn()
-vi.mock('@/api/api', () => ({
-  getShops: (...a: unknown[]) => getShops(...a),
-  getNotification: (...a: unknown[]) => getNotification(...a),
-}))
+const SHOPS = 'GET /api/fe/shops'
+let api: MemoryBackend
 
 const courses = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, title: '课程' + (from + i), price: 100 }))
-const answer = (records: unknown[], total = records.length) => ({
-  data: { code: 200, msg: '', data: { records, total, pages: 2 } },
-})
+const answer = (records: unknown[], total = records.length) => ok({ records, total, pages: 2 })
 const stubs = { 'van-icon': true, 'van-loading': true }
 
 async function open(): Promise<{ entry: Entry; text: () => string; w: ReturnType<typeof mount> }> {
@@ -33,19 +28,19 @@ describe('the Courses tab', () => {
   beforeEach(() => {
     installStore(memoryStore({ address_component: { city: '深圳市' } }))
     installUi(recordingUi())
-    getNotification.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: 0 } })
-    getShops.mockReset()
+    api = installMemoryBackend().on('GET /api/fe/notifications', ok(0))
   })
 
   it('shows the first two courses of a store and "暂无课程" for a store without any', async () => {
-    getShops.mockResolvedValue(
+    api.on(
+      SHOPS,
       answer([
         { id: 1, shopName: '南山店', courseList: courses(5) },
         { id: 2, shopName: '福田店', courseList: [] },
       ]),
     )
     const { w, text } = await open()
-    expect(getShops).toHaveBeenCalledWith({ current: 1, size: 600, city: '深圳市' })
+    expect(api.params(SHOPS)).toContainEqual({ current: '1', size: '600', city: '深圳市' })
     expect(text()).toContain('深圳市门店（2）')
     const blocks = w.findAll('.store')
     expect(blocks[0].findAll('.course-item').map((r) => r.find('.title').text())).toEqual(['课程1', '课程2'])
@@ -54,25 +49,26 @@ describe('the Courses tab', () => {
   })
 
   it('reloads for the city the picker sets, and a slower answer for the old city does not win', async () => {
-    let releaseOld!: (v: unknown) => void
-    getShops.mockImplementationOnce(() => new Promise((r) => (releaseOld = r)))
+    const old = held()
+    api.once(SHOPS, old.answer)
     const { entry, text } = await open()
     expect((entry.ops.getCity as () => string)()).toBe('深圳市')
 
-    getShops.mockResolvedValueOnce(answer([{ id: 7, shopName: '世纪公园店', courseList: courses(1, 50) }]))
+    api.once(SHOPS, answer([{ id: 7, shopName: '世纪公园店', courseList: courses(1, 50) }]))
     ;(entry.ops.setCity as (c: string) => void)('上海市')
     await flushPromises()
-    releaseOld(answer([{ id: 1, shopName: '南山店', courseList: [] }]))
+    old.release(answer([{ id: 1, shopName: '南山店', courseList: [] }]))
     await flushPromises()
 
-    expect(getShops).toHaveBeenLastCalledWith({ current: 1, size: 600, city: '上海市' })
+    expect(api.params(SHOPS).at(-1)).toEqual({ current: '1', size: '600', city: '上海市' })
     expect(text()).toContain('上海市门店（1）')
     expect(text()).toContain('世纪公园店')
     expect(text()).not.toContain('南山店')
   })
 
   it('never asks for a second page when the bottom is reached', async () => {
-    getShops.mockResolvedValue(
+    api.on(
+      SHOPS,
       answer(
         Array.from({ length: 6 }, (_, i) => ({ id: i + 1, shopName: '店' + i, courseList: [] })),
         12,
@@ -81,12 +77,13 @@ describe('the Courses tab', () => {
     const { text } = await open()
     screenStack().fireTop('reachBottom')
     await flushPromises()
-    expect(getShops).toHaveBeenCalledTimes(1)
+    expect(api.sent(SHOPS)).toHaveLength(1)
     await vi.waitFor(() => expect(text()).toContain('没有更多了'), { timeout: 5000 })
   })
 
   it('draws a long store list a piece at a time, each store and course a button, and says "没有更多了" at its end', async () => {
-    getShops.mockResolvedValue(
+    api.on(
+      SHOPS,
       answer(Array.from({ length: 40 }, (_, i) => ({ id: i + 1, shopName: '店' + i, courseList: courses(2, i * 10) }))),
     )
     const { w, text } = await open()
@@ -107,11 +104,11 @@ describe('the Courses tab', () => {
   })
 
   it('says a failed store load failed, with a retry that loads again', async () => {
-    getShops.mockRejectedValueOnce(new Error('offline'))
+    api.once(SHOPS, offline())
     const { w, text } = await open()
     expect(text()).toContain('网络错误，请稍后重试')
     expect(text()).not.toContain('暂无门店')
-    getShops.mockResolvedValue(answer([{ id: 1, shopName: '南山店', courseList: [] }]))
+    api.on(SHOPS, answer([{ id: 1, shopName: '南山店', courseList: [] }]))
     await w.find('.load-state button').trigger('click')
     await flushPromises()
     expect(text()).toContain('南山店')
@@ -119,9 +116,10 @@ describe('the Courses tab', () => {
   })
 
   it('pull-down reloads the stores and ends the refresh when the answer is in', async () => {
-    getShops.mockResolvedValue(answer([{ id: 1, shopName: '南山店', courseList: [] }]))
+    api.on(SHOPS, answer([{ id: 1, shopName: '南山店', courseList: [] }]))
     const { entry, text } = await open()
-    getShops.mockResolvedValue(
+    api.on(
+      SHOPS,
       answer([
         { id: 1, shopName: '南山店', courseList: [] },
         { id: 2, shopName: '福田店', courseList: [] },
@@ -131,14 +129,14 @@ describe('the Courses tab', () => {
     screenStack().fireTop('pullDownRefresh')
     expect(entry.refreshing.value).toBe(true)
     await flushPromises()
-    expect(getShops).toHaveBeenCalledTimes(2)
+    expect(api.sent(SHOPS)).toHaveLength(2)
     expect(entry.refreshing.value).toBe(false)
     expect(text()).toContain('深圳市门店（2）')
   })
 
   it('stores the tapped store and switches to the Store tab', async () => {
     const store = { id: 3, shopName: '宝安店', city: '深圳市', courseList: [] }
-    getShops.mockResolvedValue(answer([store]))
+    api.on(SHOPS, answer([store]))
     const { w } = await open()
     await w.find('.store-head').trigger('click')
     const { storage } = await import('@/platform/storage')

@@ -4,13 +4,13 @@ import { Tab, Tabs } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { held, installMemoryBackend, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const api = { getRecords: vi.fn(), getMallGoodss: vi.fn(), getShopDistance: vi.fn() }
-vi.mock('@/api/api', () =>
-  Object.fromEntries(Object.keys(api).map((k) => [k, (...a: unknown[]) => api[k as keyof typeof api](...a)])),
-)
-
-const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
+const PLACES = 'GET /api/fe/places'
+const COACHES = 'GET /api/fe/coachInfos'
+const GOODS = 'GET /api/fe/mallGoodss'
+const DISTANCE = 'GET /api/fe/shops/distance'
+let api: MemoryBackend
 const COACH = { id: '5', userName: '李教练', user: { headImageUrl: '' } }
 const COURSE = { id: '21', title: '成人羽毛球入门班', price: 1980 }
 
@@ -35,12 +35,10 @@ describe('the Store tab', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     installUi(recordingUi())
-    api.getRecords
-      .mockReset()
-      .mockImplementation((_q, _s, _j, index: number) =>
-        Promise.resolve(ok(index === 2 ? { records: [{ id: '7' }], total: 4 } : { records: [COACH] })),
-      )
-    api.getMallGoodss.mockReset().mockResolvedValue(ok({ records: [COURSE], pages: 1 }))
+    api = installMemoryBackend()
+      .on(PLACES, ok({ records: [{ id: '7' }], total: 4 }))
+      .on(COACHES, ok({ records: [COACH] }))
+      .on(GOODS, ok({ records: [COURSE], pages: 1 }))
   })
 
   const pickTab = async (w: ReturnType<typeof mount>, title: string) => {
@@ -53,7 +51,7 @@ describe('the Store tab', () => {
 
   it('with no store stored and none near, loads nothing and every tab says it is empty', async () => {
     installStore(memoryStore())
-    api.getShopDistance.mockResolvedValue(ok([]))
+    api.on(DISTANCE, ok([]))
     const { w, stack } = await open()
     expect(w.text()).toContain('暂无课程')
 
@@ -63,16 +61,17 @@ describe('the Store tab', () => {
     stack.fireTop('pullDownRefresh')
     await flushPromises()
     expect(w.text()).toContain('暂无教练')
-    expect(api.getRecords).not.toHaveBeenCalled()
-    expect(api.getMallGoodss).not.toHaveBeenCalled()
+    expect(api.sent(PLACES)).toEqual([])
+    expect(api.sent(COACHES)).toEqual([])
+    expect(api.sent(GOODS)).toEqual([])
   })
 
   it('loads the coaches of the stored store when their tab is chosen', async () => {
     installStore(memoryStore({ selectShop: JSON.stringify({ id: '3', shopName: '福田中心店' }) }))
     const { w } = await open()
-    expect(api.getMallGoodss).toHaveBeenCalledWith(expect.objectContaining({ shopId: '3', size: 600 }))
+    expect(api.params(GOODS)).toContainEqual(expect.objectContaining({ shopId: '3', size: '600' }))
     await pickTab(w, '教练信息')
-    expect(api.getRecords).toHaveBeenLastCalledWith({ current: 1, size: 200, shopId: '3' }, '', 0, 3)
+    expect(api.params(COACHES).at(-1)).toEqual({ current: '1', size: '200', shopId: '3' })
     expect(w.text()).toContain('李教练')
   })
 
@@ -80,17 +79,17 @@ describe('the Store tab', () => {
     installStore(
       memoryStore({ selectShop: JSON.stringify({ id: '3', shopName: '福田中心店', shopImages: '/a.webp' }) }),
     )
-    let count!: (v: unknown) => void
-    api.getRecords.mockImplementation(() => new Promise((r) => (count = r)))
+    const count = held()
+    api.on(PLACES, count.answer).on(COACHES, count.answer)
     const { w } = await open()
     expect(w.find('.pictures img').attributes()).toMatchObject({ src: '/a.webp', fetchpriority: 'high' })
     expect(w.find('.card-pending').exists()).toBe(true)
-    expect(api.getMallGoodss).not.toHaveBeenCalled()
+    expect(api.sent(GOODS)).toEqual([])
 
-    count(ok({ records: [{ id: '7' }], total: 4 }))
+    count.release(ok({ records: [{ id: '7' }], total: 4 }))
     await flushPromises()
     expect(w.find('.card-pending').exists()).toBe(false)
-    expect(api.getMallGoodss).toHaveBeenCalledWith(expect.objectContaining({ shopId: '3' }))
+    expect(api.params(GOODS)).toContainEqual(expect.objectContaining({ shopId: '3' }))
     expect(w.find('.pictures img').attributes('src')).toBe('/a.webp')
   })
 })
