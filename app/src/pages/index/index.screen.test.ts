@@ -5,22 +5,17 @@ import { createStack, ENTRY, screenStack, type Entry } from '@/platform/navigati
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 
-const api = {
-  getImage: vi.fn(),
-  getMallGoodss: vi.fn(),
-  getNotification: vi.fn(),
-  putAccountDate: vi.fn(),
-  getShopDistance: vi.fn(),
-  getAccountDate: vi.fn(),
-  getParameter: vi.fn(),
-}
-vi.mock('@/api/api', () =>
-  Object.fromEntries(Object.keys(api).map((k) => [k, (...a: unknown[]) => api[k as keyof typeof api](...a)])),
-)
+import { held, installMemoryBackend, offline, ok, type MemoryBackend } from '@/api/testing/memory-backend'
+
+const IMAGES = 'GET /api/fe/images'
+const GOODS = 'GET /api/fe/mallGoodss'
+const UNREAD = 'GET /api/fe/notifications/unread'
+const PROFILE = 'PUT /api/fe/users'
+const DISTANCE = 'GET /api/fe/shops/distance'
+let api: MemoryBackend
 const getL = vi.fn()
 vi.mock('@/common/app-state', () => ({ getL: () => getL() }))
 
-const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
 const NANSHAN = { id: '1', shopName: '南山店', city: '深圳市' }
 const TIANHE = { id: '4', shopName: '天河店', city: '广州市' }
 let store: ReturnType<typeof memoryStore>
@@ -49,24 +44,33 @@ describe('the Home screen', () => {
     store = memoryStore()
     installStore(store)
     installUi(recordingUi())
-    Object.values(api).forEach((f) => f.mockReset().mockResolvedValue(ok({ records: [] })))
-    api.getNotification.mockResolvedValue(ok(0))
+    api = installMemoryBackend()
+    for (const route of [
+      IMAGES,
+      GOODS,
+      PROFILE,
+      DISTANCE,
+      'GET /api/fe/users/:id',
+      'GET /api/fe/parameters/group-code',
+    ])
+      api.on(route, ok({ records: [] }))
+    api.on(UNREAD, ok(0))
     getL.mockReset()
   })
 
   it("shows the banners before the nearest store has answered, and keeps the store card's room meanwhile", async () => {
-    let answerStore: (v: unknown) => void = () => {}
-    api.getShopDistance.mockReturnValue(new Promise((r) => (answerStore = r)))
-    api.getImage.mockResolvedValue(ok({ records: [{ id: 1, imageUrl: '/b1.webp' }] }))
+    const answerStore = held()
+    api.on(DISTANCE, answerStore.answer)
+    api.on(IMAGES, ok({ records: [{ id: 1, imageUrl: '/b1.webp' }] }))
     const { w } = await open()
     expect(w.find('.banners img').attributes('src')).toBe('/b1.webp')
     expect(w.find('.store-pending').exists()).toBe(true)
-    expect(api.getMallGoodss).not.toHaveBeenCalled()
+    expect(api.sent(GOODS)).toEqual([])
 
-    answerStore(ok([NANSHAN]))
+    answerStore.release(ok([NANSHAN]))
     await flushPromises()
     expect(w.find('.store-pending').exists()).toBe(false)
-    expect(api.getMallGoodss).toHaveBeenCalledWith(expect.objectContaining({ shopId: '1' }))
+    expect(api.params(GOODS)).toContainEqual(expect.objectContaining({ shopId: '1' }))
   })
 
   it('says in the store card’s room that the nearest store could not be asked, and asks again on retry', async () => {
@@ -83,9 +87,9 @@ describe('the Home screen', () => {
   })
 
   it('keeps "开启定位" for a store found without a position; locating makes the nearest store and its city current', async () => {
-    api.getShopDistance.mockResolvedValue(ok([NANSHAN]))
+    api.on(DISTANCE, ok([NANSHAN]))
     const { entry, w } = await open()
-    expect(api.getShopDistance).toHaveBeenCalledWith(expect.objectContaining({ latitude: '', longitude: '', city: '' }))
+    expect(api.params(DISTANCE)).toContainEqual(expect.objectContaining({ latitude: '', longitude: '', city: '' }))
     expect(w.find('.store .name').text()).toBe('南山店')
     expect(label(w)).toBe('开启定位')
 
@@ -98,7 +102,7 @@ describe('the Home screen', () => {
     store.set('loclat', 23.137)
     store.set('loclng', 113.325)
     store.set('address_component', { city: '广州市' })
-    api.getShopDistance.mockResolvedValue(ok([TIANHE]))
+    api.on(DISTANCE, ok([TIANHE]))
     ;(entry.ops.getData as (a: unknown) => void)(1)
     await flushPromises()
     expect(w.find('.store .name').text()).toBe('天河店')
@@ -111,21 +115,21 @@ describe('the Home screen', () => {
     ['a chosen store: its courses', NANSHAN],
   ])('takes the answers of the requests sent as the app started (%s), and asks each once', async (_case, chosen) => {
     if (chosen) store.set('selectShop', JSON.stringify(chosen))
-    api.getShopDistance.mockResolvedValue(ok([NANSHAN]))
-    api.getImage.mockResolvedValue(ok({ records: [{ id: 1, imageUrl: '/b1.webp' }] }))
-    api.getMallGoodss.mockResolvedValue(ok({ records: [{ id: 7, goodsName: '少儿篮球' }] }))
+    api.on(DISTANCE, ok([NANSHAN]))
+    api.on(IMAGES, ok({ records: [{ id: 1, imageUrl: '/b1.webp' }] }))
+    api.on(GOODS, ok({ records: [{ id: 7, goodsName: '少儿篮球' }] }))
     const { startHomeLoad } = await import('./first-load')
     startHomeLoad()
-    expect(api.getImage).toHaveBeenCalledTimes(1)
-    expect(api.getShopDistance).toHaveBeenCalledTimes(chosen ? 0 : 1)
+    expect(api.sent(IMAGES)).toHaveLength(1)
+    expect(api.sent(DISTANCE)).toHaveLength(chosen ? 0 : 1)
     // Courses that need the store wait for it when it is not known yet.
-    expect(api.getMallGoodss).toHaveBeenCalledTimes(chosen ? 1 : 0)
+    expect(api.sent(GOODS)).toHaveLength(chosen ? 1 : 0)
     const { w } = await open()
-    expect(api.getImage).toHaveBeenCalledTimes(1)
-    expect(api.getNotification).toHaveBeenCalledTimes(1)
-    expect(api.getShopDistance).toHaveBeenCalledTimes(chosen ? 0 : 1)
-    expect(api.getMallGoodss).toHaveBeenCalledTimes(1)
-    expect(api.getMallGoodss).toHaveBeenCalledWith(expect.objectContaining({ shopId: '1', size: 6 }))
+    expect(api.sent(IMAGES)).toHaveLength(1)
+    expect(api.sent(UNREAD)).toHaveLength(1)
+    expect(api.sent(DISTANCE)).toHaveLength(chosen ? 0 : 1)
+    expect(api.sent(GOODS)).toHaveLength(1)
+    expect(api.params(GOODS)).toContainEqual(expect.objectContaining({ shopId: '1', size: '6' }))
     expect(w.find('.banners img').attributes('src')).toBe('/b1.webp')
     expect(w.text()).toContain('南山店')
     expect(w.findAll('.course-item')).toHaveLength(1)
@@ -133,18 +137,18 @@ describe('the Home screen', () => {
     screenStack().push('/order/courseList/courseList')
     screenStack().back()
     await flushPromises()
-    expect(api.getImage).toHaveBeenCalledTimes(2)
-    expect(api.getNotification).toHaveBeenCalledTimes(2)
-    expect(api.getMallGoodss).toHaveBeenCalledTimes(2)
+    expect(api.sent(IMAGES)).toHaveLength(2)
+    expect(api.sent(UNREAD)).toHaveLength(2)
+    expect(api.sent(GOODS)).toHaveLength(2)
   })
 
   it('an early answer that failed reads as a failed load, as a late one does', async () => {
     store.set('selectShop', JSON.stringify(NANSHAN))
-    api.getMallGoodss.mockRejectedValue(new Error('offline'))
+    api.on(GOODS, offline())
     const { startHomeLoad } = await import('./first-load')
     startHomeLoad()
     const { w } = await open()
-    expect(api.getMallGoodss).toHaveBeenCalledTimes(1)
+    expect(api.sent(GOODS)).toHaveLength(1)
     expect(w.text()).not.toContain('暂无课程')
     expect(w.find('.courses').text()).toMatch(/失败|网络|重试/)
   })
@@ -153,7 +157,7 @@ describe('the Home screen', () => {
     store.set('selectShop', JSON.stringify(NANSHAN))
     store.set('accountDate', JSON.stringify({ account: { id: '9', expand3: '' }, token: 't', tokenName: 'gxtoken' }))
     store.set('tokenValue', 't')
-    api.putAccountDate.mockResolvedValue({ data: answer })
+    api.on(PROFILE, answer)
     const { w } = await open()
     await w
       .findAll('.tile')
@@ -167,7 +171,7 @@ describe('the Home screen', () => {
     )!
     source.click()
     await flushPromises()
-    expect(api.putAccountDate).toHaveBeenCalledWith({ expand3: '美团', id: '9' })
+    expect(api.params(PROFILE)).toEqual([{ expand3: '美团', id: '9' }])
     return w
   }
 

@@ -28,7 +28,7 @@ describe('the Courses tab', () => {
   beforeEach(() => {
     installStore(memoryStore({ address_component: { city: '深圳市' } }))
     installUi(recordingUi())
-    api = installMemoryBackend().on('GET /api/fe/notifications', ok(0))
+    api = installMemoryBackend()
   })
 
   it('shows the first two courses of a store and "暂无课程" for a store without any', async () => {

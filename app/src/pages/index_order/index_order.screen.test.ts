@@ -1,32 +1,26 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Badge, Icon, Tab, Tabs } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installMemoryBackend, ok, type MemoryBackend, type SeenRequest } from '@/api/testing/memory-backend'
 
-const getImage = vi.fn()
-const getMallCarts = vi.fn()
-const getMallGoodsCategorys = vi.fn()
-const getMallGoodss = vi.fn()
-vi.mock('@/api/api', () => ({
-  getImage: (...a: unknown[]) => getImage(...a),
-  getMallCarts: (...a: unknown[]) => getMallCarts(...a),
-  getMallGoodsCategorys: (...a: unknown[]) => getMallGoodsCategorys(...a),
-  getMallGoodss: (...a: unknown[]) => getMallGoodss(...a),
-}))
-
-const ok = <T>(data: T) => ({ data: { code: 200, msg: '', data } })
+const IMAGES = 'GET /api/fe/images'
+const CARTS = 'GET /api/fe/mallCarts'
+const CATEGORY_LIST = 'GET /api/fe/mallGoodsCategorys'
+const GOODS = 'GET /api/fe/mallGoodss'
+const FLASH = 'GET /api/fe/mallGoodss/second-kill'
+let api: MemoryBackend
 const page = <T>(records: T[], pages = 1) => ok({ records, pages, total: records.length })
 const goods = (n: number, title: string) =>
   Array.from({ length: n }, (_, i) => ({ id: title + i, title: title + i, price: 10 + i }))
 const CATEGORIES = ['运动装备', '运动服饰', '营养补给'].map((title, i) => ({ id: String(5 + i), title }))
 
-function answerGoods(query: Record<string, unknown>, suffix = '') {
-  if (suffix === '/second-kill') return Promise.resolve(ok(goods(3, '秒杀')))
-  if (query.activityType === 1) return Promise.resolve(page(goods(6, '拼团')))
-  if (query.activityType === 3) return Promise.resolve(page(goods(6, '积分')))
-  return Promise.resolve(page(goods(2, '商品' + (query.mallGoodsCategoryId ?? ''))))
+function answerGoods({ query }: SeenRequest) {
+  if (query.activityType === '1') return page(goods(6, '拼团'))
+  if (query.activityType === '3') return page(goods(6, '积分'))
+  return page(goods(2, '商品' + (query.mallGoodsCategoryId ?? '')))
 }
 
 async function open() {
@@ -45,22 +39,24 @@ async function open() {
   await flushPromises()
   return w
 }
-const gridCalls = () => getMallGoodss.mock.calls.filter(([q, s]) => q.activityType === 0 && !s).map(([q]) => q)
+const gridCalls = () => api.sent(GOODS).flatMap((r) => (r.query.activityType === '0' ? [r.query] : []))
 
 describe('the Mall tab', () => {
   beforeEach(() => {
     installUi(recordingUi())
     installStore(memoryStore())
-    getImage.mockReset().mockResolvedValue(page([]))
-    getMallCarts.mockReset().mockResolvedValue(ok({ records: [], total: 3, pages: 1 }))
-    getMallGoodsCategorys.mockReset().mockResolvedValue(page(CATEGORIES))
-    getMallGoodss.mockReset().mockImplementation(answerGoods)
+    api = installMemoryBackend()
+      .on(IMAGES, page([]))
+      .on(CARTS, ok({ records: [], total: 3, pages: 1 }))
+      .on(CATEGORY_LIST, page(CATEGORIES))
+      .on(GOODS, answerGoods)
+      .on(FLASH, ok(goods(3, '秒杀')))
   })
 
   it('shows the three sections with only the first four group-buy and points goods', async () => {
     const w = await open()
-    expect(getMallGoodss).toHaveBeenCalledWith({ current: 1, size: 100, activityType: 2 }, '/second-kill')
-    expect(getImage).toHaveBeenCalledWith('213027-4283273050')
+    expect(api.params(FLASH)).toContainEqual({ current: '1', size: '100', activityType: '2' })
+    expect(api.params(IMAGES)).toContainEqual({ imageGroupId: '213027-4283273050' })
     expect(w.text()).toContain('限时秒杀')
     expect(w.findAll('.flash .cell')).toHaveLength(3)
     expect(w.findAll('.group .cell')).toHaveLength(2)
@@ -72,14 +68,14 @@ describe('the Mall tab', () => {
 
   it('asks no cart count while logged out and shows no badge', async () => {
     const w = await open()
-    expect(getMallCarts).not.toHaveBeenCalled()
+    expect(api.sent(CARTS)).toEqual([])
     expect(w.find('.cart .van-badge').exists()).toBe(false)
   })
 
   it('shows the cart count of a logged-in customer', async () => {
     installStore(memoryStore({ accountDate: JSON.stringify({ account: { id: '1' } }) }))
     const w = await open()
-    expect(getMallCarts).toHaveBeenCalledWith({ current: 1, size: 1 })
+    expect(api.params(CARTS)).toContainEqual({ current: '1', size: '1' })
     expect(w.find('.cart .van-badge').text()).toBe('3')
   })
 
@@ -87,23 +83,35 @@ describe('the Mall tab', () => {
     const w = await open()
     await w.findAll('.van-tab')[2].trigger('click')
     await flushPromises()
-    expect(gridCalls().at(-1)).toEqual({ current: 1, size: 20, activityType: 0, type: 0, mallGoodsCategoryId: '6' })
+    expect(gridCalls().at(-1)).toEqual({
+      current: '1',
+      size: '20',
+      activityType: '0',
+      type: '0',
+      mallGoodsCategoryId: '6',
+    })
     expect(w.find('.goods-grid').text()).toContain('商品60')
     screenStack().fireTop('pullDownRefresh')
     await flushPromises()
-    expect(gridCalls().at(-1)).toEqual({ current: 1, size: 20, activityType: 0, type: 0, mallGoodsCategoryId: '6' })
+    expect(gridCalls().at(-1)).toEqual({
+      current: '1',
+      size: '20',
+      activityType: '0',
+      type: '0',
+      mallGoodsCategoryId: '6',
+    })
     expect(w.findAll('.van-tab')[2].classes()).toContain('van-tab--active')
   })
 
   it('without categories only "全部" is offered and the grid lists every category', async () => {
-    getMallGoodsCategorys.mockResolvedValue({ data: { code: 500, msg: '', data: null } })
+    api.on(CATEGORY_LIST, { code: 500, msg: '', data: null })
     const w = await open()
     expect(w.findAll('.van-tab').map((t) => t.text())).toEqual(['全部'])
-    expect(gridCalls()[0]).toEqual({ current: 1, size: 20, activityType: 0, type: 0 })
+    expect(gridCalls()[0]).toEqual({ current: '1', size: '20', activityType: '0', type: '0' })
   })
 
   it('a failed grid says it failed, with a retry, instead of "暂无商品"; failed activities leave their sections out', async () => {
-    getMallGoodss.mockResolvedValue({ data: { code: 500, msg: '', data: null } })
+    api.on(GOODS, { code: 500, msg: '', data: null }).on(FLASH, { code: 500, msg: '', data: null })
     const w = await open()
     expect(w.find('.flash').exists()).toBe(false)
     expect(w.find('.group').exists()).toBe(false)
@@ -113,10 +121,10 @@ describe('the Mall tab', () => {
   })
 
   it('pages the grid of the chosen tab at the bottom, and an empty grid reads "暂无商品"', async () => {
-    getMallGoodss.mockImplementation((q: Record<string, unknown>, suffix = '') =>
-      q.activityType === 0 && !suffix
-        ? Promise.resolve(page(goods(20, `商品${String(q.mallGoodsCategoryId ?? '')}-${String(q.current)}-`), 2))
-        : answerGoods(q, suffix),
+    api.on(GOODS, (r) =>
+      r.query.activityType === '0'
+        ? page(goods(20, `商品${r.query.mallGoodsCategoryId ?? ''}-${r.query.current}-`), 2)
+        : answerGoods(r),
     )
     const w = await open()
     await w.findAll('.van-tab')[1].trigger('click')
@@ -126,16 +134,14 @@ describe('the Mall tab', () => {
     screenStack().fireTop('reachBottom')
     await flushPromises()
     expect(gridCalls().map((q) => [q.mallGoodsCategoryId, q.current])).toEqual([
-      [undefined, 1],
-      ['5', 1],
-      ['5', 2],
+      [undefined, '1'],
+      ['5', '1'],
+      ['5', '2'],
     ])
     expect(w.findAll('.goods-grid .goods-item')).toHaveLength(40)
     expect(w.text()).toContain('没有更多了')
 
-    getMallGoodss.mockImplementation((q: Record<string, unknown>, suffix = '') =>
-      q.activityType === 0 && !suffix ? Promise.resolve(page([], 0)) : answerGoods(q, suffix),
-    )
+    api.on(GOODS, (r) => (r.query.activityType === '0' ? page([], 0) : answerGoods(r)))
     await w.findAll('.van-tab')[2].trigger('click')
     await flushPromises()
     expect(w.text()).toContain('暂无商品')
