@@ -6,16 +6,15 @@ import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { Goods } from '@/types/goods'
 
-const getMallGoodss = vi.fn()
-const getMallOrders = vi.fn()
-const postMallCarts = vi.fn()
-vi.mock('@/api/api', () => ({
-  getMallGoodss: (...a: unknown[]) => getMallGoodss(...a),
-  getMallOrders: (...a: unknown[]) => getMallOrders(...a),
-  postMallCarts: (...a: unknown[]) => postMallCarts(...a),
-}))
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const ok = <T>(data: T) => ({ data: { code: 200, msg: '操作成功', data } })
+const GOODS = 'GET /api/fe/mallGoodss/:id'
+const ORDERS = 'GET /api/fe/mallOrders/:id'
+const WAITING = 'GET /api/fe/mallOrders/wait-group-order'
+const INVITATION = 'GET /api/fe/mallOrders/9'
+const CART = 'POST /api/fe/mallCarts'
+let api: MemoryBackend
+const ok = <T>(data: T) => ({ code: 200, msg: '操作成功', data })
 const ACCOUNT = JSON.stringify({ account: { id: '1', mobile: '13800000000' }, token: 't', tokenName: 'gxtoken' })
 const cup: Goods = {
   id: '1',
@@ -88,16 +87,14 @@ describe('the goods detail screen', () => {
     ui = recordingUi()
     installUi(ui)
     installStore(memoryStore({ accountDate: ACCOUNT }))
-    getMallGoodss.mockReset().mockResolvedValue(ok(cup))
-    getMallOrders.mockReset().mockResolvedValue(ok([]))
-    postMallCarts.mockReset().mockResolvedValue(ok(true))
+    api = installMemoryBackend().on(GOODS, ok(cup)).on(ORDERS, ok([])).on(CART, ok(true))
   })
   afterEach(() => vi.useRealTimers())
 
   it('opened as goods, a group-buy goods shows and orders as one; buying alone pays the list price', async () => {
-    getMallGoodss.mockResolvedValue(ok(ball))
+    api.on(GOODS, ok(ball))
     const w = await open('?type=goods&id=16')
-    expect(getMallGoodss).toHaveBeenCalledWith({}, '/16')
+    expect(api.sent(GOODS).map((r) => [r.path, r.query])).toEqual([['/api/fe/mallGoodss/16', {}]])
     expect(w.text()).toContain('拼团价')
     expect(button('加入购物车')).toBeUndefined()
 
@@ -109,7 +106,7 @@ describe('the goods detail screen', () => {
   })
 
   it('"发起拼团" opens the confirmation as a group buy without a group', async () => {
-    getMallGoodss.mockResolvedValue(ok(ball))
+    api.on(GOODS, ok(ball))
     await open('?type=pintuan&id=16')
     await tap('发起拼团￥129')
     expect(JSON.parse(storage.get('onjs') as string)[0]).toMatchObject({
@@ -121,10 +118,9 @@ describe('the goods detail screen', () => {
   })
 
   it('five waiting groups: two listed, all five in the pop-up, and joining one hands its id on', async () => {
-    getMallGoodss.mockResolvedValue(ok(ball))
-    getMallOrders.mockResolvedValue(ok(groups(5)))
+    api.on(GOODS, ok(ball)).on(WAITING, ok(groups(5)))
     const w = await open('?type=pintuan&id=16')
-    expect(getMallOrders).toHaveBeenCalledWith({ mallGoodsId: '16' }, '/wait-group-order')
+    expect(api.params(WAITING)).toEqual([{ mallGoodsId: '16' }])
     expect(w.text()).toContain('有5人正在拼团')
     expect(w.findAll('.groups .row')).toHaveLength(2)
     await w.find('.groups .link').trigger('click')
@@ -146,7 +142,8 @@ describe('the goods detail screen', () => {
     await flushPromises()
     ;(document.querySelector('.goods-pop .ok') as HTMLElement).click()
     await flushPromises()
-    expect(postMallCarts).toHaveBeenCalledWith({ mallGoodsId: '1', quantity: 3 }, '', 1)
+    expect(api.params(CART)).toEqual([{ mallGoodsId: '1', quantity: 3 }])
+    expect(api.last(CART)?.headers['content-type']).toBe('application/json')
     expect(ui.toasts()).toEqual(['成功加入购物车'])
     expect((document.querySelector('.van-popup') as HTMLElement).style.display).toBe('none')
     await tap('立即购买')
@@ -154,7 +151,7 @@ describe('the goods detail screen', () => {
   })
 
   it('a refused add shows the message and keeps the pop-up with its quantity', async () => {
-    postMallCarts.mockResolvedValue({ data: { code: 400, msg: '该商品不能加入购物车', data: null } })
+    api.on(CART, { code: 400, msg: '该商品不能加入购物车', data: null })
     await open('?id=1')
     await tap('加入购物车')
     ;(document.querySelector('.van-stepper__plus') as HTMLElement).click()
@@ -172,7 +169,7 @@ describe('the goods detail screen', () => {
     await tap('加入购物车')
     ;(document.querySelector('.goods-pop .ok') as HTMLElement).click()
     await flushPromises()
-    expect(postMallCarts).not.toHaveBeenCalled()
+    expect(api.sent(CART)).toEqual([])
     expect(top().path).toBe('mall/auth/auth')
   })
 
@@ -207,7 +204,8 @@ describe('the goods detail screen', () => {
 
   it('a flash sale that starts in 90 s opens when its countdown runs out, and can be bought until the next one does', async () => {
     const start = new Date(2026, 4, 1, 9, 31, 30)
-    getMallGoodss.mockResolvedValue(
+    api.on(
+      GOODS,
       ok({
         ...cup,
         activityType: 2,
@@ -233,7 +231,7 @@ describe('the goods detail screen', () => {
   })
 
   it('says "该商品已下架" and goes back a second later when the goods is gone', async () => {
-    getMallGoodss.mockResolvedValue({ data: { code: 404, msg: '该商品已下架', data: null } })
+    api.on(GOODS, { code: 404, msg: '该商品已下架', data: null })
     await open('?id=99')
     expect(ui.toasts()).toEqual(['该商品已下架'])
     vi.advanceTimersByTime(1000)
@@ -245,20 +243,16 @@ describe('an invitation link', () => {
   beforeEach(() => {
     document.body.innerHTML = ''
     installUi(recordingUi())
-    getMallGoodss.mockReset().mockResolvedValue(ok(ball))
-    getMallOrders
-      .mockReset()
-      .mockImplementation((_d: unknown, suffix: string) =>
-        Promise.resolve(
-          suffix === '/9' ? ok({ groupStatus: 0, type: 1, user: { nickName: '跃跃妈妈', headImageUrl: '' } }) : ok([]),
-        ),
-      )
+    api = installMemoryBackend()
+      .on(GOODS, ok(ball))
+      .on(ORDERS, ok([]))
+      .on(INVITATION, ok({ groupStatus: 0, type: 1, user: { nickName: '跃跃妈妈', headImageUrl: '' } }))
   })
 
   it('opened by its sharer invites nobody', async () => {
     installStore(memoryStore({ accountDate: ACCOUNT }))
     await open('?type=pintuan&id=16&groupId=9&openId=1')
-    expect(getMallOrders).not.toHaveBeenCalledWith({}, '/9')
+    expect(api.sent(INVITATION)).toEqual([])
     expect(document.body.textContent).not.toContain('您要参与本次拼团吗?')
   })
 
