@@ -1,35 +1,36 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { installUi, recordingUi } from '@/platform/ui'
+import { held, installMemoryBackend, offline, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 import type { Shop } from '@/types/shop'
+import { useNearStores } from './near-stores'
 
-vi.mock('@/api/api', () => ({ getShopDistance: vi.fn() }))
-const { getShopDistance } = await import('@/api/api')
-const { useNearStores } = await import('./near-stores')
-
-const answer = (stores: Shop[]) => ({ data: { code: 200, msg: '', data: stores } })
+const DISTANCE = 'GET /api/fe/shops/distance'
+const answer = (stores: Shop[]) => ok(stores)
+let api: MemoryBackend
 
 describe('stores by distance of a picker', () => {
-  beforeEach(() => installUi(recordingUi()))
+  beforeEach(() => {
+    installUi(recordingUi())
+    api = installMemoryBackend()
+  })
 
   it('shows the answer to the latest request even when an earlier one arrives last', async () => {
-    let first!: (v: unknown) => void
-    vi.mocked(getShopDistance)
-      .mockReturnValueOnce(new Promise((r) => (first = r)) as never)
-      .mockResolvedValueOnce(answer([{ id: 2, shopName: '福田馆' }]) as never)
+    const first = held()
+    api.once(DISTANCE, first.answer, answer([{ id: 2, shopName: '福田馆' }]))
     let name = ''
     const { stores, loading, answered, load } = useNearStores(() => ({ shopName: name }))
     const slow = load()
     name = '福田'
     await load()
-    first(answer([{ id: 1, shopName: '南山馆' }]))
+    first.release(answer([{ id: 1, shopName: '南山馆' }]))
     await slow
     expect(stores.value.map((s) => s.id)).toEqual([2])
     expect([loading.value, answered.value]).toEqual([false, true])
-    expect(vi.mocked(getShopDistance).mock.calls.map((c) => c[0])).toEqual([{ shopName: '' }, { shopName: '福田' }])
+    expect(api.params(DISTANCE)).toEqual([{ shopName: '' }, { shopName: '福田' }])
   })
 
   it('a failed request ends in an answered, empty list that says it failed', async () => {
-    vi.mocked(getShopDistance).mockRejectedValueOnce(new Error('offline'))
+    api.once(DISTANCE, offline())
     const { stores, loading, answered, load, state } = useNearStores(() => ({}))
     await load()
     expect([stores.value, loading.value, answered.value, state.value]).toEqual([[], false, true, 'failed'])

@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getRecords = vi.fn()
-vi.mock('@/api/api', () => ({ getRecords: (...a: unknown[]) => getRecords(...a) }))
+const COACH = 'GET /api/fe/coachInfos/:id'
+let api: MemoryBackend
 
 describe('a coach profile the backend does not give', () => {
   let ui: ReturnType<typeof recordingUi>
@@ -13,7 +14,7 @@ describe('a coach profile the backend does not give', () => {
     ui = recordingUi()
     installUi(ui)
     installStore(memoryStore())
-    getRecords.mockReset()
+    api = installMemoryBackend()
   })
 
   async function open(below: string[]) {
@@ -34,15 +35,15 @@ describe('a coach profile the backend does not give', () => {
     ['a refusal with its message', { code: 500, msg: '教练不存在', data: null }],
     ['an answer without the coach', { code: 200, msg: '', data: null }],
   ])('%s: goes back at once, without a message', async (_name, answer) => {
-    getRecords.mockResolvedValue({ data: answer })
+    api.on(COACH, answer)
     const stack = await open(['/pages/index_cate/index_cate', '/order/courseDetail/courseDetail?id=3'])
-    expect(getRecords.mock.calls[0]).toEqual([{}, '/99', 0, 3])
+    expect(api.sent(COACH).map((r) => [r.path, r.query])[0]).toEqual(['/api/fe/coachInfos/99', {}])
     expect(stack.top()!.path).toBe('order/courseDetail/courseDetail')
     expect(ui.toasts()).toEqual([])
   })
 
   it('opened from a link, goes Home instead', async () => {
-    getRecords.mockResolvedValue({ data: { code: 500, msg: '教练不存在', data: null } })
+    api.on(COACH, { code: 500, msg: '教练不存在', data: null })
     const stack = await open([])
     expect(stack.entries.map((e) => e.path)).toEqual(['pages/index/index'])
     expect(ui.toasts()).toEqual([])
