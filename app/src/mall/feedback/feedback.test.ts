@@ -1,18 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { postFeedbacks } from '@/api/api'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { createStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { registry } from '@/screens'
 import { submitFeedback, type FeedbackForm } from './feedback'
 
-vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), postFeedbacks: vi.fn() }))
-
-const post = vi.mocked(postFeedbacks)
+const FEEDBACK = 'POST /api/fe/feedbacks'
+let api: MemoryBackend
 let ui: ReturnType<typeof recordingUi>
 
 beforeEach(() => {
-  vi.clearAllMocks()
+  api = installMemoryBackend()
   ui = recordingUi()
   installUi(ui)
   installStore(memoryStore({ accountDate: JSON.stringify({ account: { id: 1 } }) }))
@@ -27,20 +26,21 @@ describe('feedback', () => {
   ])('%o → %s, nothing sent', async (over, msg) => {
     await submitFeedback({ name: '', ...over })
     expect(ui.toasts()).toEqual([msg])
-    expect(post).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 
   it('sends JSON; success clears the texts and keeps the type', async () => {
-    post.mockResolvedValue({ data: { code: 200, msg: '', data: true } } as never)
+    api.on(FEEDBACK, { code: 200, msg: '', data: true })
     const f: FeedbackForm = { type: '环境', content: '场地灯光偏暗', name: '张三 13800000000' }
     await submitFeedback(f)
-    expect(post).toHaveBeenCalledWith({ content: '场地灯光偏暗', name: '张三 13800000000', expand1: '环境' }, '', 1)
+    expect(api.params(FEEDBACK)).toEqual([{ content: '场地灯光偏暗', name: '张三 13800000000', expand1: '环境' }])
+    expect(api.last(FEEDBACK)?.headers['content-type']).toBe('application/json')
     expect(f).toEqual({ type: '环境', content: '', name: '' })
     expect(ui.calls.at(-1)).toEqual({ kind: 'toast', args: { title: '提交成功', mask: true } })
   })
 
   it('a refusal keeps the texts and shows msg', async () => {
-    post.mockResolvedValue({ data: { code: 400, msg: '内容过长', data: null } } as never)
+    api.on(FEEDBACK, { code: 400, msg: '内容过长', data: null })
     const f: FeedbackForm = { type: '其他', content: 'x', name: '' }
     await submitFeedback(f)
     expect(f.content).toBe('x')
@@ -52,6 +52,6 @@ describe('feedback', () => {
     await submitFeedback({ type: '', content: '', name: '' })
     expect(stack().map((s) => s.path)).toEqual(['mall/feedback/feedback', 'mall/auth/auth'])
     expect(ui.toasts()).toEqual([])
-    expect(post).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 })

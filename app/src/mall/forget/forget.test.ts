@@ -1,20 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { forgotPassword } from '@/api/api'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { createStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { registry } from '@/screens'
 import { leavePassword, passwordError, submitPassword, type PasswordForm } from './forget'
 
-vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), forgotPassword: vi.fn() }))
-
-const put = vi.mocked(forgotPassword)
+const PASSWORD = 'PUT /api/fe/users/password'
+let api: MemoryBackend
 let ui: ReturnType<typeof recordingUi>
 const full: PasswordForm = { mobile: '13800000000', captcha: '123456', password: 'NewPass#1', password2: 'NewPass#1' }
 const paths = () => stack().map((s) => s.path)
 
 beforeEach(() => {
-  vi.clearAllMocks()
+  api = installMemoryBackend()
   ui = recordingUi()
   installUi(ui)
   installStore(memoryStore())
@@ -35,19 +34,22 @@ describe('setting a password', () => {
     expect(passwordError({ ...full, ...over })).toBe(msg)
     await submitPassword({ ...full, ...over })
     expect(ui.toasts()).toEqual([msg])
-    expect(put).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 
   it('sends account, code, new password and isMobile 1; success goes back and says so', async () => {
-    put.mockResolvedValue({ data: { code: 200, msg: '', data: true } } as never)
+    api.on(PASSWORD, { code: 200, msg: '', data: true })
     await submitPassword(full)
-    expect(put).toHaveBeenCalledWith({ account: '13800000000', captcha: '123456', newPwd: 'NewPass#1', isMobile: 1 })
+    expect(api.params(PASSWORD)).toEqual([
+      { account: '13800000000', captcha: '123456', newPwd: 'NewPass#1', isMobile: '1' },
+    ])
+    expect(api.last(PASSWORD)?.headers['content-type']).toBe('application/x-www-form-urlencoded')
     expect(paths()).toEqual(['mall/auth/auth'])
     expect(ui.toasts()).toEqual(['修改成功'])
   })
 
   it('a 200 answer whose data is false is not a success', async () => {
-    put.mockResolvedValue({ data: { code: 200, msg: '验证码已失效', data: false } } as never)
+    api.on(PASSWORD, { code: 200, msg: '验证码已失效', data: false })
     await submitPassword(full)
     expect(ui.toasts()).toEqual(['验证码已失效'])
     expect(paths()).toEqual(['mall/auth/auth', 'mall/forget/forget'])
