@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Loading } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
@@ -6,12 +6,10 @@ import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { SportsEvent } from '@/types/events'
 import { rankingText } from './sportList'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getAddress = vi.fn()
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<typeof import('@/api/api')>()),
-  getAddress: (...a: unknown[]) => getAddress(...a),
-}))
+const EVENTS = 'GET /api/fe/sportsEventss'
+let api: MemoryBackend
 
 const event = (id: number, extra: Partial<SportsEvent> = {}): SportsEvent => ({
   id: String(id),
@@ -21,7 +19,9 @@ const event = (id: number, extra: Partial<SportsEvent> = {}): SportsEvent => ({
   ...extra,
 })
 const page = (records: SportsEvent[], pages = 1) => ({
-  data: { code: 200, msg: '', data: { records, pages, total: records.length } },
+  code: 200,
+  msg: '',
+  data: { records, pages, total: records.length },
 })
 
 describe('the ranking line', () => {
@@ -48,16 +48,16 @@ async function open(query: string, store: Record<string, unknown> = {}) {
 }
 
 describe('the sports events list', () => {
-  beforeEach(() =>
-    getAddress.mockReset().mockResolvedValue(page([event(1), event(2, { eventsResultList: [{ name: '南山队' }] })])),
-  )
+  beforeEach(() => {
+    api = installMemoryBackend().on(EVENTS, page([event(1), event(2, { eventsResultList: [{ name: '南山队' }] })]))
+  })
 
   it.each([
     ['current events', '', false, '体育赛事'],
     ['past events', '?from=wangjie', true, '往届赛事'],
   ])('lists %s', async (_n, query, ended, title) => {
     const { w, entry } = await open(query)
-    expect(getAddress).toHaveBeenCalledWith({ current: 1, size: 10, ended }, '', 0, 1)
+    expect(api.params(EVENTS)).toContainEqual({ current: '1', size: '10', ended: String(ended) })
     expect(entry.title.value).toBe(title)
     expect(w.findAll('.row')).toHaveLength(2)
     expect(w.findAll('.row')[1].text()).toContain('排名：1.南山队')
@@ -65,7 +65,7 @@ describe('the sports events list', () => {
   })
 
   it('shows "暂无赛事" without events', async () => {
-    getAddress.mockResolvedValue(page([]))
+    api.on(EVENTS, page([]))
     const { w } = await open('')
     expect(w.text()).toContain('暂无赛事')
   })
@@ -85,7 +85,7 @@ describe('the sports events list', () => {
     screenStack().push('/mall/sportDetail/sportDetail?id=1')
     screenStack().back()
     await flushPromises()
-    expect(getAddress).toHaveBeenCalledTimes(2)
-    expect(getAddress).toHaveBeenLastCalledWith({ current: 1, size: 10, ended: false }, '', 0, 1)
+    expect(api.params(EVENTS)).toHaveLength(2)
+    expect(api.params(EVENTS).at(-1)).toEqual({ current: '1', size: '10', ended: 'false' })
   })
 })
