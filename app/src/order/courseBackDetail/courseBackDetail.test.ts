@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Loading } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
@@ -8,14 +8,11 @@ import type { Booking } from '@/types/course-order'
 import { resetCapabilities } from '@/common/capabilities'
 import { forgetTrainees } from '@/common/trainees'
 import { crossFee, feedbackText } from './courseBackDetail'
+import { installMemoryBackend, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getRecords = vi.fn()
-const getTrainees = vi.fn()
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<typeof import('@/api/api')>()),
-  getRecords: (...a: unknown[]) => getRecords(...a),
-  getTrainees: (...a: unknown[]) => getTrainees(...a),
-}))
+const LESSON = 'GET /api/fe/shopAppointCourses/:id'
+const TRAINEES = 'GET /api/fe/trainees'
+let api: MemoryBackend
 
 const booking: Booking = {
   id: '31',
@@ -51,7 +48,7 @@ describe('the feedback texts', () => {
 async function open(b: Booking) {
   installStore(memoryStore({ accountDate: JSON.stringify({ account: { id: 1 } }) }))
   installUi(recordingUi())
-  getRecords.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: b } })
+  api.on(LESSON, ok(b))
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '课程反馈' })
   stack.relaunch('/order/courseBackList/courseBackList')
   stack.push('/order/courseBackDetail/courseBackDetail?1=1&id=31')
@@ -64,11 +61,11 @@ async function open(b: Booking) {
 }
 
 describe('the course feedback screen', () => {
-  beforeEach(() => getRecords.mockReset())
+  beforeEach(() => void (api = installMemoryBackend()))
 
   it('shows the lesson, its store and time and the coach feedback', async () => {
     const w = await open(booking)
-    expect(getRecords).toHaveBeenCalledWith({}, '/31', 0, 4)
+    expect(api.sent(LESSON).map((r) => [r.path, r.query])).toEqual([['/api/fe/shopAppointCourses/31', {}]])
     const text = w.text()
     expect(text).toContain('课程时间：1小时')
     expect(text).toContain('上课教练王教练')
@@ -91,10 +88,10 @@ describe('the course feedback screen', () => {
   ])('names the trainee when family members are %s', async (_label, offered, records, named) => {
     forgetTrainees()
     resetCapabilities({ members: offered })
-    getTrainees.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: { records, pages: 1 } } })
+    api.on(TRAINEES, ok({ records, pages: 1 }))
     const w = await open({ ...booking, traineeId: '7', traineeName: '小明' })
     expect(w.text().includes('上课学员小明')).toBe(named)
-    expect(getTrainees).toHaveBeenCalledTimes(offered ? 1 : 0)
+    expect(api.sent(TRAINEES)).toHaveLength(offered ? 1 : 0)
     resetCapabilities()
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
@@ -12,12 +12,10 @@ import {
   type ApplicationForm,
   type Photo,
 } from './integralList'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const postRecords = vi.fn()
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<object>()),
-  postRecords: (...a: unknown[]) => postRecords(...a),
-}))
+const APPLY = 'POST /api/fe/integralApplys'
+let api: MemoryBackend
 
 const stored = (url: string): Photo => ({ content: 'blob:x', status: 'success', url })
 const uploading: Photo = { content: 'blob:y', status: 'uploading', url: '' }
@@ -59,7 +57,7 @@ describe('points application', () => {
 
   let ui: ReturnType<typeof recordingUi>
   beforeEach(() => {
-    postRecords.mockReset().mockResolvedValue({ data: { code: 200, msg: '提交成功', data: '5' } })
+    api = installMemoryBackend().on(APPLY, { code: 200, msg: '提交成功', data: '5' })
     ui = recordingUi()
     installUi(ui)
     installStore(memoryStore({ accountDate: JSON.stringify({ account: { id: 1 } }) }))
@@ -70,24 +68,22 @@ describe('points application', () => {
     const form: ApplicationForm = { detail: '参加联赛', photos: [] }
     expect(await submitApplication(form)).toBe(false)
     expect(ui.toasts()).toEqual(['请上传图片'])
-    expect(postRecords).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 
   it('sends an empty description with the stored photos, then empties the form', async () => {
     const form: ApplicationForm = { detail: '', photos: [stored('/files/1.png'), stored('http://h/files/2.png')] }
     expect(await submitApplication(form)).toBe(true)
-    expect(postRecords).toHaveBeenCalledWith(
+    expect(api.params(APPLY)).toEqual([
       { detail: '', imageUrl: '/files/1.png,http://h/files/2.png', expand1: '这是积分申请数据到时候删掉' },
-      '',
-      1,
-      1,
-    )
+    ])
+    expect(api.last(APPLY)?.headers['content-type']).toBe('application/json')
     expect(form).toEqual({ detail: '', photos: [] })
     expect(ui.calls.at(-1)).toEqual({ kind: 'toast', args: { title: '提交成功', mask: true } })
   })
 
   it('a refusal keeps the form and shows the message', async () => {
-    postRecords.mockResolvedValue({ data: { code: 400, msg: '图片地址格式错误', data: null } })
+    api.on(APPLY, { code: 400, msg: '图片地址格式错误', data: null })
     const form: ApplicationForm = { detail: '说明', photos: [stored('/files/1.png')] }
     expect(await submitApplication(form)).toBe(false)
     expect(form.detail).toBe('说明')
@@ -99,6 +95,6 @@ describe('points application', () => {
     storage.set('accountDate', '')
     expect(await submitApplication({ detail: '', photos: [stored('/1.png')] })).toBe(false)
     expect(stack().map((s) => s.path)).toEqual(['order/integralList/integralList', 'mall/auth/auth'])
-    expect(postRecords).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 })
