@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wechatPhoneLogin } from '@/api/api'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { createStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { registry } from '@/screens'
 import { bindError, leaveBind, submitBind, takeWechatBody, type BindForm } from './phone'
 
-vi.mock('@/api/api', async (orig) => ({ ...(await orig<object>()), wechatPhoneLogin: vi.fn() }))
-
-const bind = vi.mocked(wechatPhoneLogin)
+const BIND_ROUTES = ['POST /api/fe/app-bind-mobile', 'POST /api/fe/bind/apple']
+let api: MemoryBackend
+const answerBind = (answer: object) => BIND_ROUTES.forEach((route) => api.on(route, answer))
 const wechat = { accessToken: 'wx-a', openid: 'wx-o', clientid: 'cid-1' }
-const good = {
-  data: { code: 200, msg: '', data: { token: 'tok-b', shop: null, userInfo: { id: 5, mobile: '13900000000' } } },
-} as never
+const good = { code: 200, msg: '', data: { token: 'tok-b', shop: null, userInfo: { id: 5, mobile: '13900000000' } } }
 let ui: ReturnType<typeof recordingUi>
 
 const form = (over: Partial<BindForm> = {}): BindForm => ({
@@ -27,7 +25,7 @@ const paths = () => stack().map((s) => s.path)
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.clearAllMocks()
+  api = installMemoryBackend()
   ui = recordingUi()
   installUi(ui)
   installStore(memoryStore())
@@ -47,36 +45,35 @@ describe('binding a phone number', () => {
   ])('%o → %s, nothing sent', async (over, msg) => {
     await submitBind(form(over))
     expect(ui.toasts()).toEqual([msg])
-    expect(bind).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 
   it('a WeChat user sends the WeChat body with userId, number and code to app-bind-mobile', async () => {
-    bind.mockResolvedValue(good)
+    answerBind(good)
     await submitBind(form({ userId: '9', wechat }))
-    expect(bind).toHaveBeenCalledWith(
+    expect(api.params('POST /api/fe/app-bind-mobile')).toEqual([
       { userId: '9', accessToken: 'wx-a', openid: 'wx-o', clientid: 'cid-1', mobile: '13900000000', captcha: '123456' },
-      'app-bind-mobile',
-    )
+    ])
   })
 
   it('the typed number and code win over members of the same name', async () => {
-    bind.mockResolvedValue(good)
+    answerBind(good)
     await submitBind(form({ wechat: { ...wechat, mobile: '13111111111' } as never }))
-    expect(bind.mock.calls[0][0]).toMatchObject({ mobile: '13900000000' })
+    expect(api.sent()[0].body).toMatchObject({ mobile: '13900000000' })
   })
 
   it('an Apple token sends to bind/apple, and keeps doing so while the key holds it', async () => {
     storage.set('identityToken', 'id-tok')
-    bind.mockResolvedValue(good)
+    answerBind(good)
     await submitBind(form())
     await submitBind(form())
-    expect(bind.mock.calls.map((c) => c[1])).toEqual(['bind/apple', 'bind/apple'])
-    expect(bind.mock.calls[0][0]).toEqual({ identityToken: 'id-tok', mobile: '13900000000', captcha: '123456' })
+    expect(api.sent().map((r) => r.path)).toEqual(['/api/fe/bind/apple', '/api/fe/bind/apple'])
+    expect(api.sent()[0].body).toEqual({ identityToken: 'id-tok', mobile: '13900000000', captcha: '123456' })
     expect(storage.get('identityToken')).toBe('id-tok')
   })
 
   it('success stores the login and ends on Home with the stack emptied', async () => {
-    bind.mockResolvedValue(good)
+    answerBind(good)
     await submitBind(form())
     expect(storage.get('tokenValue')).toBe('tok-b')
     expect(JSON.parse(storage.get('accountDate') as string).account.id).toBe(5)
@@ -85,7 +82,7 @@ describe('binding a phone number', () => {
   })
 
   it('a refusal shows msg and stays', async () => {
-    bind.mockResolvedValue({ data: { code: 400, msg: '验证码错误', data: null } } as never)
+    answerBind({ code: 400, msg: '验证码错误', data: null })
     await submitBind(form())
     vi.advanceTimersByTime(500)
     expect(ui.toasts()).toEqual(['验证码错误'])
