@@ -3,13 +3,11 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { common } from '@/common/common'
 import { installPayChannels, memoryPay } from '@/common/pay'
 import type { MallOrder } from '@/types/mall-order'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { payFromDetail, runAction } from './actions'
 
-const putMallOrders = vi.fn()
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<object>()),
-  putMallOrders: (...a: unknown[]) => putMallOrders(...a),
-}))
+const CHANGE = 'PUT /api/fe/mallOrders'
+let api: MemoryBackend
 
 const order = (over: Partial<MallOrder> = {}): MallOrder => ({
   id: '11',
@@ -34,7 +32,7 @@ beforeEach(() => {
   installUi(ui)
   channels = memoryPay()
   installPayChannels(channels)
-  putMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '取消成功', data: true } })
+  api = installMemoryBackend().on(CHANGE, { code: 200, msg: '取消成功', data: true })
 })
 afterEach(() => vi.restoreAllMocks())
 
@@ -49,7 +47,7 @@ describe('status changes', () => {
       void runAction(action, order(), reload)
       await flush()
       expect(modals()).toEqual([{ title, content: '', cancelText: '取消', confirmText: '确定' }])
-      expect(putMallOrders).toHaveBeenCalledWith({ id: '11', status })
+      expect(api.params(CHANGE)).toEqual([{ id: '11', status }])
       expect(ui.toasts()).toEqual([done])
       expect(reload).toHaveBeenCalledOnce()
     },
@@ -60,9 +58,9 @@ describe('status changes', () => {
     ui.answerModals({ confirm: false })
     void runAction('cancel', order(), reload)
     await flush()
-    expect(putMallOrders).not.toHaveBeenCalled()
+    expect(api.sent(CHANGE)).toEqual([])
 
-    putMallOrders.mockResolvedValue({ data: { code: 400, msg: '该订单当前状态不可取消', data: null } })
+    api.on(CHANGE, { code: 400, msg: '该订单当前状态不可取消', data: null })
     void runAction('cancel', order(), reload)
     await flush()
     expect(ui.toasts()).toEqual(['该订单当前状态不可取消'])

@@ -1,18 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button } from 'vant'
 import { createStack, ENTRY, screenStack, stack as screens } from '@/platform/navigation'
 import { getText, installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getMallCarts = vi.fn()
-const putCarts = vi.fn()
-const deleteCarts = vi.fn()
-vi.mock('@/api/api', () => ({
-  getMallCarts: (...a: unknown[]) => getMallCarts(...a),
-  putCarts: (...a: unknown[]) => putCarts(...a),
-  deleteCarts: (...a: unknown[]) => deleteCarts(...a),
-}))
+const LIST = 'GET /api/fe/mallCarts'
+const CHANGE = 'PUT /api/fe/mallCarts'
+const REMOVE = 'DELETE /api/fe/mallCarts'
+let api: MemoryBackend
 
 const record = (id: string, price: number, quantity: number, title: string) => ({
   id,
@@ -20,18 +17,15 @@ const record = (id: string, price: number, quantity: number, title: string) => (
   quantity,
   mallGoods: { id: 'g' + id, title, subtitle: '', thumbnail: '/t.png', goodsImg: '', price, originalPrice: price },
 })
-const answer = (records: unknown[]) => ({
-  data: { code: 200, msg: '', data: { records, pages: 1, total: records.length } },
-})
+const answer = (records: unknown[]) => ({ code: 200, msg: '', data: { records, pages: 1, total: records.length } })
 
 describe('the cart screen', () => {
   let ui: ReturnType<typeof recordingUi>
   beforeEach(() => {
-    getMallCarts
-      .mockReset()
-      .mockResolvedValue(answer([record('5', 39, 2, '运动水杯'), record('6', 79.9, 1, '速干T恤')]))
-    putCarts.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: true } })
-    deleteCarts.mockReset().mockResolvedValue({ data: { code: 200, msg: '删除成功', data: true } })
+    api = installMemoryBackend()
+      .on(LIST, answer([record('5', 39, 2, '运动水杯'), record('6', 79.9, 1, '速干T恤')]))
+      .on(CHANGE, { code: 200, msg: '', data: true })
+      .on(REMOVE, { code: 200, msg: '删除成功', data: true })
     ui = recordingUi()
     installUi(ui)
   })
@@ -89,9 +83,9 @@ describe('the cart screen', () => {
     await button(w, '删除商品')!.trigger('click')
     await flushPromises()
     expect(ui.calls.find((c) => c.kind === 'modal')!.args).toMatchObject({ title: '', content: '是否确认删除' })
-    expect(deleteCarts).toHaveBeenCalledWith({}, '?idList=6')
+    expect(api.sent(REMOVE).map((r) => [r.query, r.body])).toEqual([[{ idList: '6' }, {}]])
     expect(ui.toasts()).toEqual(['删除成功'])
-    expect(getMallCarts).toHaveBeenCalledTimes(2)
+    expect(api.sent(LIST)).toHaveLength(2)
   })
 
   it('a typed 5000 sends 3000; "-" at 1 sends nothing; a refusal restores the quantity silently', async () => {
@@ -100,16 +94,17 @@ describe('the cart screen', () => {
     ;(field.element as HTMLInputElement).value = '5000'
     await field.trigger('blur')
     await flushPromises()
-    expect(putCarts).toHaveBeenCalledWith({ id: '5', mallGoodsId: 'g5', quantity: 3000 }, '', 1)
+    expect(api.params(CHANGE)).toEqual([{ id: '5', mallGoodsId: 'g5', quantity: 3000 }])
+    expect(api.last(CHANGE)?.headers['content-type']).toBe('application/json')
     expect(w.find('.total').text()).toBe('¥117079.9')
 
     await w.findAll('.step')[2].trigger('click')
-    expect(putCarts).toHaveBeenCalledTimes(1)
+    expect(api.sent(CHANGE)).toHaveLength(1)
 
-    putCarts.mockResolvedValue({ data: { code: 500, msg: '库存不足', data: null } })
+    api.on(CHANGE, { code: 500, msg: '库存不足', data: null })
     await w.findAll('.step')[3].trigger('click')
     await flushPromises()
-    expect(putCarts.mock.calls[1][0]).toMatchObject({ id: '6', quantity: 2 })
+    expect(api.params(CHANGE)[1]).toMatchObject({ id: '6', quantity: 2 })
     expect((w.findAll('.count')[1].element as HTMLInputElement).value).toBe('1')
     expect(w.find('.total').text()).toBe('¥117079.9')
     expect(ui.toasts()).toEqual([])
@@ -117,7 +112,7 @@ describe('the cart screen', () => {
 
   it('logged out, or a refused list: the empty cart', async () => {
     const w = await open({})
-    expect(getMallCarts).not.toHaveBeenCalled()
+    expect(api.sent(LIST)).toEqual([])
     expect(w.text()).toContain('购物车空空如也，快去添加商品吧')
     await button(w, '前往挑选')!.trigger('click')
     expect(screens().at(-1)!.path).toBe('pages/index_order/index_order')
