@@ -12,10 +12,11 @@ import {
   payText,
   refundText,
 } from './labels'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { cancelBooking } from './cancel'
 
-const putShopPlaceOrders = vi.fn()
-vi.mock('@/api/api', () => ({ putShopPlaceOrders: (...a: unknown[]) => putShopPlaceOrders(...a) }))
+const CHANGE = 'PUT /api/fe/shopPlaceOrders'
+let api: MemoryBackend
 
 describe('booking states', () => {
   it.each([
@@ -80,7 +81,7 @@ describe('cancelling a venue booking', () => {
   beforeEach(() => {
     ui = recordingUi()
     installUi(ui)
-    putShopPlaceOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: true } })
+    api = installMemoryBackend().on(CHANGE, { code: 200, msg: '', data: true })
   })
   afterEach(() => vi.useRealTimers())
 
@@ -99,13 +100,14 @@ describe('cancelling a venue booking', () => {
     const done = await cancelBooking(b, reload)
     if (allowed) {
       expect(modals()).toEqual(['确认是否取消当前订单'])
-      expect(putShopPlaceOrders).toHaveBeenCalledWith({ id: 41, status: -1 }, '', 1)
+      expect(api.params(CHANGE)).toEqual([{ id: 41, status: -1 }])
+      expect(api.last(CHANGE)?.headers['content-type']).toBe('application/json')
       expect(ui.toasts()).toEqual(['取消成功'])
       expect(reload).toHaveBeenCalledOnce()
     } else {
       expect(modals()).toEqual(['提示'])
       expect((ui.calls[0].args as { content: string }).content).toBe('已预订场地24小时内不可取消！')
-      expect(putShopPlaceOrders).not.toHaveBeenCalled()
+      expect(api.sent(CHANGE)).toEqual([])
       expect(reload).not.toHaveBeenCalled()
     }
     expect(done).toBe(allowed)
@@ -124,9 +126,9 @@ describe('cancelling a venue booking', () => {
   it('sends nothing when the confirm dialog is dismissed, and shows a refusal', async () => {
     ui.answerModals({ confirm: false })
     expect(await cancelBooking(booking(0, '2099-01-01 10:00'), vi.fn())).toBe(false)
-    expect(putShopPlaceOrders).not.toHaveBeenCalled()
+    expect(api.sent(CHANGE)).toEqual([])
 
-    putShopPlaceOrders.mockResolvedValue({ data: { code: 500, msg: '订单状态已变更', data: null } })
+    api.on(CHANGE, { code: 500, msg: '订单状态已变更', data: null })
     const reload = vi.fn()
     expect(await cancelBooking(booking(0, '2099-01-01 10:00'), reload)).toBe(false)
     expect(ui.toasts()).toEqual(['订单状态已变更'])

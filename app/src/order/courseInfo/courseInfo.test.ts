@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
@@ -6,9 +6,10 @@ import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import { globalData } from '@/common/app-state'
 import type { CourseOrder } from '@/types/course-order'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getMallOrders = vi.fn()
-vi.mock('@/api/api', () => ({ getMallOrders: (...a: unknown[]) => getMallOrders(...a) }))
+const ORDER = 'GET /api/fe/mallOrders/:id'
+let api: MemoryBackend
 
 const order = (over: Partial<CourseOrder> = {}, line: Record<string, unknown> = {}): CourseOrder => ({
   id: '77',
@@ -41,9 +42,9 @@ const stubs = {
   'van-icon': true,
 }
 
-async function open(answer: unknown, loggedIn = true) {
+async function open(answer: object, loggedIn = true) {
   installStore(memoryStore(loggedIn ? { accountDate: JSON.stringify({ account: { id: '1' } }) } : {}))
-  getMallOrders.mockReset().mockResolvedValue({ data: answer })
+  api = installMemoryBackend().on(ORDER, answer)
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })
   stack.relaunch('/pages/index_me/index_me')
   stack.push('/order/courseMe/courseMe')
@@ -68,7 +69,7 @@ describe('the course order details screen', () => {
 
   it('shows the order with its gift, store, lessons and pay way, and books a lesson', async () => {
     const { w, stack } = await open({ code: 200, msg: '', data: order() })
-    expect(getMallOrders).toHaveBeenCalledWith({}, '/77')
+    expect(api.sent(ORDER).map((r) => [r.path, r.query])).toEqual([['/api/fe/mallOrders/77', {}]])
     const text = w.text()
     for (const t of [
       '我的订单',
@@ -132,7 +133,7 @@ describe('the course order details screen', () => {
     const { w } = await open({ code: 403, msg: '无权访问', data: null })
     expect(w.find('.body').exists()).toBe(false)
     await open({ code: 200, msg: '', data: order() }, false)
-    expect(getMallOrders).not.toHaveBeenCalled()
+    expect(api.sent(ORDER)).toEqual([])
   })
 
   it('reloads on return from a payment that left the app', async () => {
@@ -141,7 +142,7 @@ describe('the course order details screen', () => {
     stack.push('/mall/about/about')
     stack.back()
     await flushPromises()
-    expect(getMallOrders).toHaveBeenCalledTimes(2)
+    expect(api.sent(ORDER)).toHaveLength(2)
     expect(globalData.hasToMiniProgram).toBe(0)
   })
 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Field, Rate } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
@@ -6,14 +6,11 @@ import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { Booking } from '@/types/course-order'
 import { checkSubmit, ratingOf } from './courseMeCommit'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getRecords = vi.fn()
-const postRecords = vi.fn()
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<typeof import('@/api/api')>()),
-  getRecords: (...a: unknown[]) => getRecords(...a),
-  postRecords: (...a: unknown[]) => postRecords(...a),
-}))
+const BOOKING = 'GET /api/fe/shopAppointCourses/:id'
+const EVALUATE = 'POST /api/fe/coachEvaluations'
+let api: MemoryBackend
 
 const booking: Booking = {
   id: '31',
@@ -24,7 +21,7 @@ const booking: Booking = {
   coachInfo: { id: '2', userName: '王教练' },
   mallOrderDetail: { id: '9', mallGoodsTitle: '少儿篮球 12课时' },
 }
-const answer = <T>(data: T, code = 200, msg = '') => ({ data: { code, msg, data } })
+const answer = <T>(data: T, code = 200, msg = '') => ({ code, msg, data })
 const LOGGED_IN = { accountDate: JSON.stringify({ account: { id: 1 }, token: 't' }) }
 
 describe('the evaluation checks', () => {
@@ -71,13 +68,14 @@ describe('the coach evaluation screen', () => {
   beforeEach(() => {
     ui = recordingUi()
     installUi(ui)
-    getRecords.mockReset().mockResolvedValue(answer(booking))
-    postRecords.mockReset().mockResolvedValue(answer(true, 200, '提交成功'))
+    api = installMemoryBackend()
+      .on(BOOKING, answer(booking))
+      .on(EVALUATE, answer(true, 200, '提交成功'))
   })
 
   it('loads the booking by id and shows it with its coach', async () => {
     const w = await open()
-    expect(getRecords).toHaveBeenCalledWith({}, '/31', 0, 4)
+    expect(api.sent(BOOKING).map((r) => [r.path, r.query])).toEqual([['/api/fe/shopAppointCourses/31', {}]])
     expect(w.text()).toContain('课程时间：2024-05-03 10:00')
     expect(w.text()).toContain('教练信息')
     expect(w.text()).toContain('王教练')
@@ -93,12 +91,8 @@ describe('the coach evaluation screen', () => {
     await w.find('textarea').setValue('  教练很耐心 ')
     await w.find('.bottom button').trigger('click')
     await flushPromises()
-    expect(postRecords).toHaveBeenCalledWith(
-      { content: '教练很耐心', expand2: rating, expand1: '31', coachInfoId: '2' },
-      '',
-      1,
-      5,
-    )
+    expect(api.params(EVALUATE)).toEqual([{ content: '教练很耐心', expand2: rating, expand1: '31', coachInfoId: '2' }])
+    expect(api.last(EVALUATE)?.headers['content-type']).toBe('application/json')
     expect(ui.toasts()).toContain('提交成功')
     expect(screenStack().top()?.path).toBe('order/courseMe/courseMe')
     w.unmount()
@@ -109,7 +103,7 @@ describe('the coach evaluation screen', () => {
     await w.find('.bottom button').trigger('click')
     await flushPromises()
     expect(ui.toasts()).toEqual(['请输入评价'])
-    expect(postRecords).not.toHaveBeenCalled()
+    expect(api.sent(EVALUATE)).toEqual([])
     w.unmount()
   })
 
@@ -119,12 +113,12 @@ describe('the coach evaluation screen', () => {
     await w.find('.bottom button').trigger('click')
     await flushPromises()
     expect(screenStack().top()?.path).toBe('mall/auth/auth')
-    expect(postRecords).not.toHaveBeenCalled()
+    expect(api.sent(EVALUATE)).toEqual([])
     w.unmount()
   })
 
   it('keeps the text after a refusal and shows its message', async () => {
-    postRecords.mockResolvedValue(answer(null, 400, '该课程已评价'))
+    api.on(EVALUATE, answer(null, 400, '该课程已评价'))
     const w = await open()
     await w.find('textarea').setValue('很好')
     await w.find('.bottom button').trigger('click')
@@ -136,13 +130,13 @@ describe('the coach evaluation screen', () => {
   })
 
   it('without a booking shows no course card and sends nothing', async () => {
-    getRecords.mockResolvedValue(answer(null, 404, '预约不存在'))
+    api.on(BOOKING, answer(null, 404, '预约不存在'))
     const w = await open()
     expect(w.text()).not.toContain('课程时间')
     await w.find('textarea').setValue('很好')
     await w.find('.bottom button').trigger('click')
     await flushPromises()
-    expect(postRecords).not.toHaveBeenCalled()
+    expect(api.sent(EVALUATE)).toEqual([])
     w.unmount()
   })
 })
