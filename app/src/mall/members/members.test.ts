@@ -1,22 +1,19 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Cell, CellGroup, DatePicker, Field, Popup, Radio, RadioGroup } from 'vant'
-import { deleteTrainees, getTrainees, postTrainees, putTrainees } from '@/api/api'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { ENTRY, createStack, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import Members from './members.vue'
 import { draftBody, draftError, emptyDraft } from './members'
 
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<object>()),
-  getTrainees: vi.fn(),
-  postTrainees: vi.fn(),
-  putTrainees: vi.fn(),
-  deleteTrainees: vi.fn(),
-}))
-
-const answer = (code: number, data: unknown, msg = '') => ({ data: { code, msg, data } }) as never
+const LIST = 'GET /api/fe/trainees'
+const ADD = 'POST /api/fe/trainees'
+const CHANGE = 'PUT /api/fe/trainees'
+const REMOVE = 'DELETE /api/fe/trainees'
+let api: MemoryBackend
+const answer = (code: number, data: unknown, msg = '') => ({ code, msg, data })
 const child = { id: '7', name: '小明', sex: 0, birthday: '2020-06-01', relationship: '子女' }
 let ui: ReturnType<typeof recordingUi>
 
@@ -42,7 +39,7 @@ describe('the trainee form', () => {
 
 describe('the 学员管理 screen', () => {
   beforeEach(() => {
-    vi.clearAllMocks()
+    api = installMemoryBackend()
     ui = recordingUi()
     installUi(ui)
     installStore(
@@ -75,7 +72,7 @@ describe('the 学员管理 screen', () => {
   }
 
   it('lists the holder first, then the family members', async () => {
-    vi.mocked(getTrainees).mockResolvedValue(answer(200, { records: [child], pages: 1, total: 1 }))
+    api.on(LIST, answer(200, { records: [child], pages: 1, total: 1 }))
     const w = await open()
     const cards = w.findAll('.card .name').map((n) => n.text())
     expect(cards).toEqual(['王爸爸', '小明'])
@@ -84,15 +81,15 @@ describe('the 学员管理 screen', () => {
   })
 
   it('says a failed load failed, with a retry, and never shows the holder alone', async () => {
-    vi.mocked(getTrainees).mockResolvedValue(answer(500, null, '服务繁忙'))
+    api.on(LIST, answer(500, null, '服务繁忙'))
     const w = await open()
     expect(w.text()).toContain('服务繁忙')
     expect(w.findAll('.card')).toHaveLength(0)
   })
 
   it('adds a trainee through the form and lists them', async () => {
-    vi.mocked(getTrainees).mockResolvedValueOnce(answer(200, { records: [], pages: 0, total: 0 }))
-    vi.mocked(postTrainees).mockResolvedValue(answer(200, '8', '添加成功'))
+    api.once(LIST, answer(200, { records: [], pages: 0, total: 0 }))
+    api.on(ADD, answer(200, '8', '添加成功'))
     const w = await open()
     await w.find('.add .van-button').trigger('click')
     await flushPromises()
@@ -100,7 +97,7 @@ describe('the 学员管理 screen', () => {
     save()
     await flushPromises()
     expect(ui.toasts()).toEqual(['请输入学员姓名'])
-    expect(postTrainees).not.toHaveBeenCalled()
+    expect(api.sent(ADD)).toEqual([])
 
     const name = document.querySelector('.trainee-form input') as HTMLInputElement
     name.value = '小红'
@@ -111,24 +108,18 @@ describe('the 学员管理 screen', () => {
     ;(document.querySelectorAll('.trainee-form .van-field')[2] as HTMLElement).click()
     await flushPromises()
     w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2020', '06', '01'] })
-    vi.mocked(getTrainees).mockResolvedValue(
-      answer(200, { records: [{ ...child, id: '8', name: '小红', sex: 1 }], pages: 1, total: 1 }),
-    )
+    api.on(LIST, answer(200, { records: [{ ...child, id: '8', name: '小红', sex: 1 }], pages: 1, total: 1 }))
     save()
     await flushPromises()
-    expect(postTrainees).toHaveBeenCalledWith({
-      name: '小红',
-      sex: 1,
-      birthday: '2020-06-01',
-      relationship: '子女',
-    })
+    expect(api.params(ADD)).toEqual([{ name: '小红', sex: 1, birthday: '2020-06-01', relationship: '子女' }])
+    expect(api.last(ADD)?.headers['content-type']).toBe('application/json')
     expect(ui.toasts().at(-1)).toBe('添加成功')
     expect(w.findAll('.card .name').map((n) => n.text())).toEqual(['王爸爸', '小红'])
   })
 
   it('changes a trainee from their own fields', async () => {
-    vi.mocked(getTrainees).mockResolvedValue(answer(200, { records: [child], pages: 1, total: 1 }))
-    vi.mocked(putTrainees).mockResolvedValue(answer(200, true, '修改成功'))
+    api.on(LIST, answer(200, { records: [child], pages: 1, total: 1 }))
+    api.on(CHANGE, answer(200, true, '修改成功'))
     const w = await open()
     await w.findAll('.actions .van-button')[0].trigger('click')
     await flushPromises()
@@ -138,17 +129,17 @@ describe('the 学员管理 screen', () => {
     name.dispatchEvent(new Event('input'))
     ;(document.querySelector('.trainee-form .save button') as HTMLElement).click()
     await flushPromises()
-    expect(putTrainees).toHaveBeenCalledWith({ ...child, name: '王小明' })
+    expect(api.params(CHANGE)).toEqual([{ ...child, name: '王小明' }])
     expect(ui.toasts()).toEqual(['修改成功'])
   })
 
   it('keeps a trainee whose removal is refused, with the reason', async () => {
-    vi.mocked(getTrainees).mockResolvedValue(answer(200, { records: [child], pages: 1, total: 1 }))
-    vi.mocked(deleteTrainees).mockResolvedValue(answer(400, null, '该学员还有未完成的课程'))
+    api.on(LIST, answer(200, { records: [child], pages: 1, total: 1 }))
+    api.on(REMOVE, answer(400, null, '该学员还有未完成的课程'))
     const w = await open()
     await w.findAll('.actions .van-button')[1].trigger('click')
     await flushPromises()
-    expect(deleteTrainees).toHaveBeenCalledWith(undefined, '?idList=7')
+    expect(api.sent(REMOVE).map((r) => [r.query, r.body])).toEqual([[{ idList: '7' }, {}]])
     expect(ui.toasts()).toEqual(['该学员还有未完成的课程'])
     expect(w.findAll('.card .name').map((n) => n.text())).toEqual(['王爸爸', '小明'])
   })
