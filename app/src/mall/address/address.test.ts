@@ -5,16 +5,14 @@ import { createStack, ENTRY, screenStack, stack as screens } from '@/platform/na
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { Address } from '@/types/address'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { addressLines, emptyList, isDefault, loadAddresses } from './address'
 
-const getAddress = vi.fn()
-const postAddress = vi.fn()
-const deleteAddress = vi.fn()
-vi.mock('@/api/api', () => ({
-  getAddress: (...a: unknown[]) => getAddress(...a),
-  postAddress: (...a: unknown[]) => postAddress(...a),
-  deleteAddress: (...a: unknown[]) => deleteAddress(...a),
-}))
+const LIST = 'GET /api/fe/addresss'
+const MAKE_DEFAULT = 'POST /api/fe/addresss/default'
+const REMOVE = 'DELETE /api/fe/addresss'
+let api: MemoryBackend
+beforeEach(() => void (api = installMemoryBackend()))
 
 const home: Address = {
   id: '1',
@@ -28,7 +26,9 @@ const home: Address = {
 }
 const office: Address = { ...home, id: '2', receiverName: '林先生', detailedAddress: '天河路299号', defValue: false }
 const page = (records: Address[], pages = 1) => ({
-  data: { code: 200, msg: '', data: { records, pages, total: records.length } },
+  code: 200,
+  msg: '',
+  data: { records, pages, total: records.length },
 })
 
 describe('address rows', () => {
@@ -56,14 +56,14 @@ describe('address rows', () => {
 
   it('pages: page 1 replaces, later pages append while below pages; a refused first page empties the list', async () => {
     const state = emptyList()
-    getAddress.mockResolvedValueOnce(page([home], 2))
+    api.once(LIST, page([home], 2))
     await loadAddresses(state, 1)
     expect([state.list.length, state.status]).toEqual([1, 'loadmore'])
-    getAddress.mockResolvedValueOnce(page([office], 2))
+    api.once(LIST, page([office], 2))
     await loadAddresses(state, 2)
     expect([state.list.map((a) => a.id), state.status]).toEqual([['1', '2'], 'nomore'])
-    expect(getAddress).toHaveBeenLastCalledWith({ current: 2, size: 10 })
-    getAddress.mockResolvedValueOnce({ data: { code: 500, msg: 'x', data: null } })
+    expect(api.params(LIST).at(-1)).toEqual({ current: '2', size: '10' })
+    api.once(LIST, { code: 500, msg: 'x', data: null })
     await loadAddresses(state, 1)
     expect([state.list, state.status]).toEqual([[], 'nomore'])
   })
@@ -73,9 +73,10 @@ describe('the address book', () => {
   let ui: ReturnType<typeof recordingUi>
   let now = 10_000
   beforeEach(() => {
-    getAddress.mockReset().mockResolvedValue(page([home, office]))
-    postAddress.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: true } })
-    deleteAddress.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: true } })
+    api
+      .on(LIST, page([home, office]))
+      .on(MAKE_DEFAULT, { code: 200, msg: '', data: true })
+      .on(REMOVE, { code: 200, msg: '', data: true })
     ui = recordingUi()
     installUi(ui)
     vi.spyOn(Date, 'now').mockImplementation(() => now)
@@ -117,18 +118,19 @@ describe('the address book', () => {
     const { w } = await open()
     const defaults = () => w.findAll('.default')
     await defaults()[0].trigger('click')
-    expect(postAddress).not.toHaveBeenCalled()
+    expect(api.sent(MAKE_DEFAULT)).toEqual([])
     await defaults()[1].trigger('click')
     await defaults()[1].trigger('click')
     now += 800
     await flushPromises()
     await defaults()[1].trigger('click')
     await flushPromises()
-    expect(postAddress.mock.calls).toEqual([
-      [{}, '/default?id=2', 1],
-      [{}, '/default?id=2', 1],
+    const sent = (route: string) => api.sent(route).map((r) => [r.query, r.body, r.headers['content-type']])
+    expect(sent(MAKE_DEFAULT)).toEqual([
+      [{ id: '2' }, {}, 'application/json'],
+      [{ id: '2' }, {}, 'application/json'],
     ])
-    expect(getAddress).toHaveBeenCalledTimes(3)
+    expect(api.sent(LIST)).toHaveLength(3)
   })
 
   it('"删除" asks first and deletes by id; a refusal shows the message', async () => {
@@ -141,14 +143,16 @@ describe('the address book', () => {
         .trigger('click')
     await remove()
     await flushPromises()
-    expect(deleteAddress).not.toHaveBeenCalled()
+    expect(api.sent(REMOVE)).toEqual([])
     now += 800
     await remove()
     await flushPromises()
-    expect(deleteAddress).toHaveBeenCalledWith({}, '?idList=2', 1)
+    expect(api.sent(REMOVE).map((r) => [r.query, r.body, r.headers['content-type']])).toEqual([
+      [{ idList: '2' }, {}, 'application/json'],
+    ])
     expect(ui.toasts()).toEqual(['删除成功'])
 
-    deleteAddress.mockResolvedValue({ data: { code: 404, msg: '地址不存在', data: null } })
+    api.on(REMOVE, { code: 404, msg: '地址不存在', data: null })
     now += 800
     await remove()
     await flushPromises()
@@ -156,7 +160,7 @@ describe('the address book', () => {
   })
 
   it('an empty book offers "新建地址"', async () => {
-    getAddress.mockResolvedValue(page([]))
+    api.on(LIST, page([]))
     const { w } = await open()
     expect(w.text()).toContain('你还未新建地址')
     await w.find('.create').trigger('click')

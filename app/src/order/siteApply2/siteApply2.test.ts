@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Checkbox, CheckboxGroup, Loading } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
@@ -6,13 +6,11 @@ import { getJson, installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { AddonParameter, SelectSites } from '@/types/venue'
 import { addonItems, chosenPositions, coachQuery, confirmAddons, offeredItems } from './siteApply2'
+import { installMemoryBackend, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getRecords = vi.fn()
-const getParameter = vi.fn()
-vi.mock('@/api/api', () => ({
-  getRecords: (...a: unknown[]) => getRecords(...a),
-  getParameter: (...a: unknown[]) => getParameter(...a),
-}))
+const PARAMETERS = 'GET /api/fe/parameters/group-code'
+const COACHES = 'GET /api/fe/coachInfos/appointment-coach-list'
+let api: MemoryBackend
 
 const group: AddonParameter[] = [
   { id: 11, paraKey: '球拍租赁', paraValue: '20', description: '元/场次' },
@@ -85,8 +83,9 @@ describe('the add-on screen', () => {
     )
     ui = recordingUi()
     installUi(ui)
-    getParameter.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: group } })
-    getRecords.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: [coach] } })
+    api = installMemoryBackend()
+      .on(PARAMETERS, ok(group))
+      .on(COACHES, ok([coach]))
   })
 
   async function open() {
@@ -110,13 +109,8 @@ describe('the add-on screen', () => {
 
   it('asks for a coach once the coach service is ticked, then writes selectQicai and opens the confirmation', async () => {
     const { w, stack } = await open()
-    expect(getParameter).toHaveBeenCalledWith('', { groupCode: 'AdditionalItems' })
-    expect(getRecords).toHaveBeenCalledWith(
-      { shopId: 1, placeTime: '2024-05-02', startTimeList: '10:00' },
-      '/appointment-coach-list',
-      0,
-      3,
-    )
+    expect(api.params(PARAMETERS)).toContainEqual({ groupCode: 'AdditionalItems' })
+    expect(api.params(COACHES)).toContainEqual({ shopId: '1', placeTime: '2024-05-02', startTimeList: '10:00' })
     const rows = () => w.findAll('.addon')
     expect(rows().map((r) => r.find('.label').text())).toEqual([
       '球拍租赁 20元/场次',
@@ -141,7 +135,7 @@ describe('the add-on screen', () => {
   })
 
   it('hides the coach service when no coach is free', async () => {
-    getRecords.mockResolvedValue({ data: { code: 200, msg: '', data: [] } })
+    api.on(COACHES, ok([]))
     const { w } = await open()
     expect(w.findAll('.addon .label').map((l) => l.text())).toEqual([
       '球拍租赁 20元/场次',
@@ -151,7 +145,7 @@ describe('the add-on screen', () => {
   })
 
   it('goes back to the grid when no add-on items are configured', async () => {
-    getParameter.mockResolvedValue({ data: { code: 200, msg: '', data: [] } })
+    api.on(PARAMETERS, ok([]))
     const { stack } = await open()
     expect(stack.top()!.path).toBe('order/siteApply1/siteApply1')
   })
