@@ -4,10 +4,12 @@ import { Search } from 'vant'
 import { createStack, ENTRY, screenStack } from '@/platform/navigation'
 import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
+import { installMemoryBackend, offline, type MemoryBackend, type SeenRequest } from '@/api/testing/memory-backend'
 import { searchQuery } from './search'
 
-const getMallGoodss = vi.fn()
-vi.mock('@/api/api', () => ({ getMallGoodss: (...a: unknown[]) => getMallGoodss(...a) }))
+const GOODS = 'GET /api/fe/mallGoodss'
+let api: MemoryBackend
+const queries = () => api.sent(GOODS).map((r) => r.query)
 
 describe('search query', () => {
   it('a goods search asks ordinary goods and no course type', () => {
@@ -28,17 +30,14 @@ describe('search query', () => {
 // Results named after the word and the page, so stale rows show up.
 const answer =
   (pages = 3) =>
-  (q: { title: string; current: number }) =>
-    Promise.resolve({
-      data: {
-        code: 200,
-        msg: '',
-        data: {
-          records: Array.from({ length: 20 }, (_, i) => ({ id: `${q.title}-${q.current}-${i}`, title: q.title })),
-          pages,
-        },
-      },
-    })
+  ({ query: q }: SeenRequest) => ({
+    code: 200,
+    msg: '',
+    data: {
+      records: Array.from({ length: 20 }, (_, i) => ({ id: `${q.title}-${q.current}-${i}`, title: q.title })),
+      pages,
+    },
+  })
 
 async function open(query = '') {
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })
@@ -63,7 +62,7 @@ describe('the search screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     installUi(recordingUi())
     installStore(memoryStore())
-    getMallGoodss.mockReset().mockImplementation(answer())
+    api = installMemoryBackend().on(GOODS, answer())
   })
   afterEach(() => vi.useRealTimers())
 
@@ -84,16 +83,16 @@ describe('the search screen', () => {
   it('searches only when the field is left, and a new word starts again at page 1', async () => {
     const w = await open()
     await type(w, '篮球')
-    expect(getMallGoodss).not.toHaveBeenCalled()
+    expect(api.sent(GOODS)).toEqual([])
     await leave(w)
     await bottom()
     await bottom()
-    expect(getMallGoodss.mock.calls.map(([q]) => q.current)).toEqual([1, 2, 3])
+    expect(queries().map((q) => q.current)).toEqual(['1', '2', '3'])
     expect(w.findAll('.goods-item')).toHaveLength(60)
 
     await type(w, '水杯')
     await leave(w)
-    expect(getMallGoodss.mock.calls.at(-1)![0]).toMatchObject({ title: '水杯', current: 1, type: 0 })
+    expect(queries().at(-1)).toMatchObject({ title: '水杯', current: '1', type: '0' })
     expect(w.findAll('.goods-item')).toHaveLength(20)
     expect(w.findAll('.title').every((t) => t.text() === '水杯')).toBe(true)
   })
@@ -107,9 +106,9 @@ describe('the search screen', () => {
     await leave(w)
     vi.advanceTimersByTime(1000)
     await flushPromises()
-    expect(getMallGoodss.mock.calls.map(([q]) => [q.title, q.current])).toEqual([
-      ['篮球', 1],
-      ['水杯', 1],
+    expect(queries().map((q) => [q.title, q.current])).toEqual([
+      ['篮球', '1'],
+      ['水杯', '1'],
     ])
   })
 
@@ -117,7 +116,7 @@ describe('the search screen', () => {
     const w = await open('?type=course')
     await type(w, '篮球')
     await leave(w)
-    expect(getMallGoodss.mock.calls[0][0]).toMatchObject({ type: 1, courseType: 1 })
+    expect(queries()[0]).toMatchObject({ type: '1', courseType: '1' })
     expect(w.findAll('.course-item')).toHaveLength(20)
     await w.find('.rows [role=button]').trigger('click')
     expect(screenStack().top()).toMatchObject({
@@ -127,7 +126,7 @@ describe('the search screen', () => {
   })
 
   it('shows "暂无内容" for a word without results, and nothing before the first search', async () => {
-    getMallGoodss.mockResolvedValue({ data: { code: 200, msg: '', data: { records: [], pages: 0 } } })
+    api.on(GOODS, { code: 200, msg: '', data: { records: [], pages: 0 } })
     const w = await open()
     await type(w, 'xyz')
     expect(w.text()).not.toContain('暂无内容')
@@ -136,7 +135,7 @@ describe('the search screen', () => {
   })
 
   it('a failed search says so instead of "暂无内容", and the retry asks the same page again', async () => {
-    getMallGoodss.mockRejectedValueOnce(new TypeError('Failed to fetch'))
+    api.once(GOODS, offline())
     const w = await open()
     await type(w, '篮球')
     await leave(w)
@@ -147,21 +146,19 @@ describe('the search screen', () => {
       .find((b) => b.text() === '重试')!
       .trigger('click')
     await flushPromises()
-    expect(getMallGoodss.mock.calls.map(([q]) => q)).toEqual([
-      searchQuery('goods', '篮球', 1),
-      searchQuery('goods', '篮球', 1),
-    ])
+    const first = { current: '1', size: '20', activityType: '0', title: '篮球', type: '0' }
+    expect(queries()).toEqual([first, first])
     expect(w.findAll('.goods-item')).toHaveLength(20)
   })
 
   it('the last page ends the paging', async () => {
-    getMallGoodss.mockImplementation(answer(2))
+    api.on(GOODS, answer(2))
     const w = await open()
     await type(w, '篮球')
     await leave(w)
     await bottom()
     await bottom()
-    expect(getMallGoodss.mock.calls.map(([q]) => q.current)).toEqual([1, 2])
+    expect(queries().map((q) => q.current)).toEqual(['1', '2'])
     expect(w.text()).toContain('没有更多了')
   })
 })
