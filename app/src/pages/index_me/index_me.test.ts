@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Icon, Loading, Popup } from 'vant'
-import { getAccountDate, getMallOrders, getShopPlaceOrders } from '@/api/api'
+import { installMemoryBackend, offline, type MemoryBackend } from '@/api/testing/memory-backend'
 import { ENTRY, createStack, screenStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
@@ -10,16 +10,14 @@ import { registry } from '@/screens'
 import { setOnlineForTest } from '@/platform/network'
 import IndexMe from './index_me.vue'
 
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<object>()),
-  getMallOrders: vi.fn(),
-  getShopPlaceOrders: vi.fn(),
-  getAccountDate: vi.fn(),
-}))
+const COURSES = 'GET /api/fe/mallOrders/purchased-course-list'
+const BOOKINGS = 'GET /api/fe/shopPlaceOrders'
+const ACCOUNT = 'GET /api/fe/users/:id'
+let api: MemoryBackend
 const launchMiniProgram = vi.fn()
 const weixin = { ...memoryWeixin(), launchMiniProgram }
 
-const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } }) as never
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
 const user = { id: 7, mobile: '13800000000', nickName: '小明', headImageUrl: '', balance: 12.5, integral: 30 }
 
 function login() {
@@ -60,9 +58,10 @@ beforeEach(() => {
   installUi(recordingUi())
   installStore(memoryStore())
   document.body.innerHTML = ''
-  vi.mocked(getMallOrders).mockResolvedValue(ok(courses(5)))
-  vi.mocked(getShopPlaceOrders).mockResolvedValue(ok({ records: [], total: 4, pages: 2 }))
-  vi.mocked(getAccountDate).mockResolvedValue(ok({ userInfo: user }))
+  api = installMemoryBackend()
+    .on(COURSES, ok(courses(5)))
+    .on(BOOKINGS, ok({ records: [], total: 4, pages: 2 }))
+    .on(ACCOUNT, ok({ userInfo: user }))
 })
 
 // Every tap target of the tab with where it leads once logged in.
@@ -91,7 +90,7 @@ describe('Me tab, logged out', () => {
     expect(w.find('.name').text()).toBe('未登录')
     expect(w.find('.level').exists()).toBe(false)
     expect(w.find('.no-course p').text()).toBe('您还有没课程，赶快去选购吧')
-    expect(getMallOrders).not.toHaveBeenCalled()
+    expect(api.sent(COURSES)).toEqual([])
   })
 
   it.each(targets)('%s opens the login screen', async (selector) => {
@@ -126,14 +125,13 @@ describe('Me tab, logged in', () => {
   it('loads courses, then bookings, then the account; shows three courses and the fresh figures', async () => {
     login()
     const w = await open()
-    expect(getMallOrders).toHaveBeenCalledWith({ current: 1, size: 3, userId: 7 }, '/purchased-course-list')
-    expect(getShopPlaceOrders).toHaveBeenCalledWith({ current: 1, size: 3, userId: 7 })
-    expect(vi.mocked(getMallOrders).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(getShopPlaceOrders).mock.invocationCallOrder[0],
+    expect(api.params(COURSES)).toContainEqual({ current: '1', size: '3', userId: '7' })
+    expect(api.params(BOOKINGS)).toContainEqual({ current: '1', size: '3', userId: '7' })
+    const order = api.sent().map((r) => r.path)
+    expect(order.indexOf('/api/fe/mallOrders/purchased-course-list')).toBeLessThan(
+      order.indexOf('/api/fe/shopPlaceOrders'),
     )
-    expect(vi.mocked(getShopPlaceOrders).mock.invocationCallOrder[0]).toBeLessThan(
-      vi.mocked(getAccountDate).mock.invocationCallOrder[0],
-    )
+    expect(order.indexOf('/api/fe/shopPlaceOrders')).toBeLessThan(order.indexOf('/api/fe/users/7'))
     expect(w.findAll('.course .course-title').map((c) => c.text())).toEqual(['课程1', '课程2', '课程3'])
     expect(w.findAll('.num').map((n) => n.text())).toEqual(['￥12.5', '4', '30'])
     expect(w.find('.name').text()).toBe('小明')
@@ -146,15 +144,13 @@ describe('Me tab, logged in', () => {
 
   it('failed loads say they failed, never an empty strip or 0 figures, and retry', async () => {
     login()
-    vi.mocked(getMallOrders).mockResolvedValue({ data: { code: 500, msg: 'x', data: null } } as never)
-    vi.mocked(getShopPlaceOrders).mockRejectedValue(new Error('offline'))
+    api.on(COURSES, { code: 500, msg: 'x', data: null }).on(BOOKINGS, offline())
     const w = await open()
     expect(w.find('.course').exists()).toBe(false)
     expect(w.text()).not.toContain('您还有没课程')
     expect(w.find('.num').exists()).toBe(false)
     expect(w.findAll('.load-state.failed')).toHaveLength(2)
-    vi.mocked(getMallOrders).mockResolvedValue(ok(courses(1)))
-    vi.mocked(getShopPlaceOrders).mockResolvedValue(ok({ records: [], total: 4, pages: 2 }))
+    api.on(COURSES, ok(courses(1))).on(BOOKINGS, ok({ records: [], total: 4, pages: 2 }))
     await w.findAll('.load-state.failed button')[0].trigger('click')
     await flushPromises()
     expect(w.findAll('.num').map((n) => n.text())).toEqual(['￥12.5', '4', '30'])
@@ -165,8 +161,7 @@ describe('Me tab, logged in', () => {
     login()
     await open()
     setOnlineForTest(false)
-    vi.mocked(getShopPlaceOrders).mockRejectedValue(new Error('offline'))
-    vi.mocked(getAccountDate).mockRejectedValue(new Error('offline'))
+    api.on(BOOKINGS, offline()).on(ACCOUNT, offline())
     const w = await open()
     setOnlineForTest(true)
     expect(w.findAll('.num').map((n) => n.text())).toEqual(['￥12.5', '4', '30'])
