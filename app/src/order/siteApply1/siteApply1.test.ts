@@ -6,9 +6,12 @@ import { getJson, installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { HourSlot, SelectSites, Venue, VenueDay } from '@/types/venue'
 import { priceText, reservedTable, selectSitesRecord, tapSlot } from './siteApply1'
+import { installMemoryBackend, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getRecords = vi.fn()
-vi.mock('@/api/api', () => ({ getRecords: (...a: unknown[]) => getRecords(...a) }))
+const VENUES = 'GET /api/fe/places'
+const RESERVED = 'GET /api/fe/places/:id/reserved_time'
+let api: MemoryBackend
+const reserved = () => api.sent(RESERVED).map((r) => [r.path, r.query])
 
 const court: Venue = {
   id: 7,
@@ -111,12 +114,9 @@ describe('the slot grid screen', () => {
     ui = recordingUi()
     installUi(ui)
     booked = { '7 2024-05-01': ['12:00'] }
-    getRecords.mockReset()
-    getRecords.mockImplementation(async (data: Record<string, unknown>, suffix: string) => {
-      if (!suffix) return { data: { code: 200, msg: '', data: { records: venues, pages: 1, total: 2 } } }
-      const id = suffix.split('/')[1]
-      return { data: { code: 200, msg: '', data: booked[id + ' ' + data.placeTime] ?? [] } }
-    })
+    api = installMemoryBackend()
+      .on(VENUES, ok({ records: venues, pages: 1, total: 2 }))
+      .on(RESERVED, (r) => ok(booked[r.path.split('/')[4] + ' ' + r.query.placeTime] ?? []))
   })
   afterEach(() => vi.useRealTimers())
 
@@ -124,8 +124,8 @@ describe('the slot grid screen', () => {
     const { w } = await openGrid()
     expect(w.find('.shop-name').text()).toBe('南山馆')
     expect(w.findAll('.slot')).toHaveLength(15)
-    expect(getRecords).toHaveBeenCalledWith({ current: 1, size: 200, shopId: 1 }, '', 0, 2)
-    expect(getRecords).toHaveBeenCalledWith({ placeTime: '2024-05-01' }, '/7/reserved_time', 0, 2)
+    expect(api.params(VENUES)).toContainEqual({ current: '1', size: '200', shopId: '1' })
+    expect(reserved()).toContainEqual(['/api/fe/places/7/reserved_time', { placeTime: '2024-05-01' }])
     expect(['08:00', '09:00', '10:00', '11:00', '12:00'].map((h) => cell(w, h).classes('nonum'))).toEqual([
       true,
       true,
@@ -155,14 +155,14 @@ describe('the slot grid screen', () => {
     await w.findAll('.venue')[1].trigger('click')
     await flushPromises()
     expect(chips(w)).toEqual([])
-    expect(getRecords).toHaveBeenLastCalledWith({ placeTime: '2024-05-01' }, '/8/reserved_time', 0, 2)
+    expect(reserved().at(-1)).toEqual(['/api/fe/places/8/reserved_time', { placeTime: '2024-05-01' }])
     await cell(w, '19:00').trigger('click')
     expect(chips(w)).toEqual(['2号场(19:00-20:00)'])
 
     await w.findAll('.day')[2].trigger('click')
     await flushPromises()
     expect(chips(w)).toEqual([])
-    expect(getRecords).toHaveBeenLastCalledWith({ placeTime: '2024-05-03' }, '/8/reserved_time', 0, 2)
+    expect(reserved().at(-1)).toEqual(['/api/fe/places/8/reserved_time', { placeTime: '2024-05-03' }])
     // Past hours are past only today.
     await cell(w, '09:00').trigger('click')
     await cell(w, '18:00').trigger('click')
