@@ -9,9 +9,10 @@ import { installPayChannels, memoryPay } from '@/common/pay'
 import { addYuan } from '@/common/money'
 import type { AddonItem, SelectSites, SelectionEntry } from '@/types/venue'
 import { chosenCoach, confirmTotals, orderBody, showsPicker, throttle } from './siteConfirm'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const postShopPlaceOrders = vi.fn()
-vi.mock('@/api/api', () => ({ postShopPlaceOrders: (...a: unknown[]) => postShopPlaceOrders(...a) }))
+const BOOK = 'POST /api/fe/shopPlaceOrders'
+let api: MemoryBackend
 
 const slot = (start: string, price: number, siteId = 7) =>
   ({
@@ -108,9 +109,7 @@ describe('the confirmation screen', () => {
   beforeEach(() => {
     channels = memoryPay()
     installPayChannels(channels)
-    postShopPlaceOrders
-      .mockReset()
-      .mockResolvedValue({ data: { code: 200, msg: '', data: { payInfoId: 31, shopPlaceOrderId: 41 } } })
+    api = installMemoryBackend().on(BOOK, { code: 200, msg: '', data: { payInfoId: 31, shopPlaceOrderId: 41 } })
     ui = recordingUi()
     installUi(ui)
   })
@@ -143,7 +142,7 @@ describe('the confirmation screen', () => {
     ui.answerModals({ confirm: false })
     await w.find('.submit').trigger('click')
     await flushPromises()
-    expect(postShopPlaceOrders).not.toHaveBeenCalled()
+    expect(api.sent(BOOK)).toEqual([])
 
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(Date.now() + 1000)
@@ -155,8 +154,8 @@ describe('the confirmation screen', () => {
       '是否确认使用余额支付',
       '是否确认使用余额支付',
     ])
-    expect(postShopPlaceOrders).toHaveBeenCalledTimes(1)
-    expect(postShopPlaceOrders.mock.calls[0][2]).toBe(1)
+    expect(api.sent(BOOK)).toHaveLength(1)
+    expect(api.last(BOOK)?.headers['content-type']).toBe('application/json')
     expect(channels.ids('hypay')).toEqual([31])
     // A refused balance payment also ends on the booking.
     channels.answer(0, '余额不足')
@@ -174,9 +173,7 @@ describe('the confirmation screen', () => {
   })
 
   it('ends on the booking at once when the backend has nothing to charge', async () => {
-    postShopPlaceOrders.mockResolvedValue({
-      data: { code: 200, msg: '', data: { payInfoId: '', shopPlaceOrderId: 42 } },
-    })
+    api.on(BOOK, { code: 200, msg: '', data: { payInfoId: '', shopPlaceOrderId: 42 } })
     const { w, stack } = await open(sites([0]))
     await w.find('.submit').trigger('click')
     await flushPromises()
@@ -187,7 +184,7 @@ describe('the confirmation screen', () => {
   })
 
   it('shows the backend message of a refused order and stays', async () => {
-    postShopPlaceOrders.mockResolvedValue({ data: { code: 500, msg: '该时段已被预订', data: null } })
+    api.on(BOOK, { code: 500, msg: '该时段已被预订', data: null })
     const { w, stack } = await open(sites([60]))
     await w.find('.submit').trigger('click')
     await flushPromises()
