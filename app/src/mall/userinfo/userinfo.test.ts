@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { Button, Cell, CellGroup, DatePicker, Field, Icon, Popup, Radio, RadioGroup } from 'vant'
-import { deleteuser, getAccountDate, logout, putAccountDate } from '@/api/api'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { ENTRY, createStack, screenStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
@@ -10,16 +10,13 @@ import Userinfo from './userinfo.vue'
 import { changeMobile, closeAccount, logoutUser, saveProfile } from './userinfo'
 import { resetCapabilities } from '@/common/capabilities'
 
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<object>()),
-  getAccountDate: vi.fn(),
-  putAccountDate: vi.fn(),
-  logout: vi.fn(),
-  deleteuser: vi.fn(),
-}))
-
-const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } }) as never
-const refused = (msg: string) => ({ data: { code: 400, msg, data: null } }) as never
+const ACCOUNT = 'GET /api/fe/users/:id'
+const PROFILE = 'PUT /api/fe/users'
+const LOGOUT = 'POST /api/fe/logout'
+const CLOSE = 'POST /api/fe/account-cancellation'
+let api: MemoryBackend
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
+const refused = (msg: string) => ({ code: 400, msg, data: null })
 const user = {
   id: 7,
   mobile: '13800000000',
@@ -35,7 +32,7 @@ const paths = () => stack().map((s) => s.path)
 
 beforeEach(() => {
   vi.useRealTimers()
-  vi.clearAllMocks()
+  api = installMemoryBackend()
   ui = recordingUi()
   installUi(ui)
   installStore(
@@ -52,7 +49,7 @@ beforeEach(() => {
 })
 
 async function open(loaded = user) {
-  vi.mocked(getAccountDate).mockResolvedValue(ok({ userInfo: loaded }))
+  api.on(ACCOUNT, ok({ userInfo: loaded }))
   const entry = screenStack().top()!
   const components = {
     VanButton: Button,
@@ -82,7 +79,7 @@ describe('the channel source', () => {
   })
 
   it('a user without one chooses it, and it is sent with 保存', async () => {
-    vi.mocked(putAccountDate).mockResolvedValue(ok(true))
+    api.on(PROFILE, ok(true))
     const w = await open()
     await channelRow(w).trigger('click')
     await flushPromises()
@@ -104,15 +101,9 @@ describe('the channel source', () => {
     await flushPromises()
     await w.findAll('.buttons .van-button')[0].trigger('click')
     await flushPromises()
-    expect(putAccountDate).toHaveBeenCalledWith({
-      id: 7,
-      headImageUrl: '',
-      nickName: '小明',
-      sex: 1,
-      birthday: '1990-04-02',
-      expand3: '小红书',
-      actualName: '',
-    })
+    expect(api.params(PROFILE)).toEqual([
+      { id: 7, headImageUrl: '', nickName: '小明', sex: 1, birthday: '1990-04-02', expand3: '小红书', actualName: '' },
+    ])
   })
 
   it('a choice left unsaved is gone when the screen shows again', async () => {
@@ -135,7 +126,7 @@ describe('saving, phone change, logout, closing', () => {
     [refused('昵称过长'), '昵称过长'],
   ])('保存 tells the answer and goes back a second later either way', async (res, msg) => {
     vi.useFakeTimers()
-    vi.mocked(putAccountDate).mockResolvedValue(res)
+    api.on(PROFILE, res)
     const saving = saveProfile(user)
     await vi.advanceTimersByTimeAsync(0)
     expect(ui.toasts()).toEqual([msg])
@@ -147,16 +138,16 @@ describe('saving, phone change, logout, closing', () => {
   })
 
   it('the phone change sends the number as typed, even when it is not a mobile number', async () => {
-    vi.mocked(putAccountDate).mockResolvedValue(refused('请输入正确的手机号'))
+    api.on(PROFILE, refused('请输入正确的手机号'))
     expect(await changeMobile(7, '123', '')).toBe(false)
-    expect(putAccountDate).toHaveBeenCalledWith({ id: 7, mobile: '123', captcha: '' })
+    expect(api.params(PROFILE)).toEqual([{ id: 7, mobile: '123', captcha: '' }])
     expect(ui.toasts()).toEqual(['请输入正确的手机号'])
   })
 
   it('logout empties the stored login and opens the login screen in place of the editor', async () => {
-    vi.mocked(logout).mockResolvedValue(ok(true))
+    api.on(LOGOUT, ok(true))
     await logoutUser()
-    expect(logout).toHaveBeenCalledWith({})
+    expect(api.params(LOGOUT)).toEqual([{}])
     expect(ui.toasts()).toEqual(['退出成功'])
     expect(paths()).toEqual(['pages/index_me/index_me', 'mall/auth/auth'])
     expect(storage.get('accountDate')).toBe('')
@@ -165,7 +156,7 @@ describe('saving, phone change, logout, closing', () => {
   })
 
   it('a refused logout keeps the login', async () => {
-    vi.mocked(logout).mockResolvedValue(refused('请稍后再试'))
+    api.on(LOGOUT, refused('请稍后再试'))
     await logoutUser()
     expect(storage.get('tokenValue')).toBe('t')
     expect(paths()).toHaveLength(2)
@@ -178,11 +169,11 @@ describe('saving, phone change, logout, closing', () => {
       kind: 'modal',
       args: { title: '提示', content: '注销后将清空用户信息？请谨慎操作' },
     })
-    expect(deleteuser).not.toHaveBeenCalled()
+    expect(api.sent(CLOSE)).toEqual([])
   })
 
   it('closing confirmed relaunches the login screen alone, logged out', async () => {
-    vi.mocked(deleteuser).mockResolvedValue(ok(true))
+    api.on(CLOSE, ok(true))
     await closeAccount()
     expect(ui.toasts()).toEqual(['注销成功'])
     expect(paths()).toEqual(['mall/auth/auth'])
