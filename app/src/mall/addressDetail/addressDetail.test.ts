@@ -6,15 +6,13 @@ import { installDraftStore, installStore, memoryStore } from '@/platform/storage
 import { installUi, recordingUi } from '@/platform/ui'
 import type { AddressForm } from '@/types/address'
 import { emptyForm, formError, formOf, pickedNames, regionCode, regionOf } from './addressDetail'
+import { held, installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getAddress = vi.fn()
-const postAddress = vi.fn()
-const putAddress = vi.fn()
-vi.mock('@/api/api', () => ({
-  getAddress: (...a: unknown[]) => getAddress(...a),
-  postAddress: (...a: unknown[]) => postAddress(...a),
-  putAddress: (...a: unknown[]) => putAddress(...a),
-}))
+const ADDRESS = 'GET /api/fe/addresss/:id'
+const ADD = 'POST /api/fe/addresss'
+const CHANGE = 'PUT /api/fe/addresss'
+let api: MemoryBackend
+const sentJson = (route: string) => api.sent(route).map((r) => [r.body, r.headers['content-type']])
 
 const filled = (over: Partial<AddressForm> = {}): AddressForm => ({
   ...emptyForm(),
@@ -88,11 +86,10 @@ describe('the address editor', () => {
   beforeEach(() => {
     now = 50_000
     installDraftStore(memoryStore())
-    getAddress.mockReset().mockResolvedValue({
-      data: { code: 200, msg: '', data: { id: '7', user: { id: '1' }, ...filled(), defValue: false } },
-    })
-    postAddress.mockReset().mockResolvedValue({ data: { code: 200, msg: '添加成功', data: '8' } })
-    putAddress.mockReset().mockResolvedValue({ data: { code: 200, msg: '修改成功', data: true } })
+    api = installMemoryBackend()
+      .on(ADDRESS, { code: 200, msg: '', data: { id: '7', user: { id: '1' }, ...filled(), defValue: false } })
+      .on(ADD, { code: 200, msg: '添加成功', data: '8' })
+      .on(CHANGE, { code: 200, msg: '修改成功', data: true })
     ui = recordingUi()
     installUi(ui)
     vi.spyOn(Date, 'now').mockImplementation(() => now)
@@ -125,15 +122,14 @@ describe('the address editor', () => {
   it('editing: the title, the loaded fields, and a PUT of the form with its id, once per 1500 ms, then back', async () => {
     const { w, e } = await open('?id=7')
     expect(e.title.value).toBe('编辑地址')
-    expect(getAddress).toHaveBeenCalledWith({}, '/7')
+    expect(api.sent(ADDRESS).map((r) => [r.path, r.query])).toEqual([['/api/fe/addresss/7', {}]])
     expect((w.findAll('input')[2].element as HTMLInputElement).value).toBe('广东省 深圳市 南山区')
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const button = saveButton(w)
     await button.trigger('click')
     await button.trigger('click')
     await flushPromises()
-    expect(putAddress).toHaveBeenCalledTimes(1)
-    expect(putAddress).toHaveBeenCalledWith({ ...filled(), defValue: false, id: '7' }, '', 1)
+    expect(sentJson(CHANGE)).toEqual([[{ ...filled(), defValue: false, id: '7' }, 'application/json']])
     expect(ui.toasts()).toEqual(['修改成功'])
     vi.advanceTimersByTime(1000)
     await flushPromises()
@@ -141,7 +137,7 @@ describe('the address editor', () => {
   })
 
   it('a new address: the first failing check, then a POST; a refusal shows its message and stays', async () => {
-    postAddress.mockResolvedValue({ data: { code: 400, msg: '最多保存50个地址', data: null } })
+    api.on(ADD, { code: 400, msg: '最多保存50个地址', data: null })
     const { w } = await open()
     await saveButton(w).trigger('click')
     expect(ui.toasts()).toEqual(['请输入名称'])
@@ -163,28 +159,28 @@ describe('the address editor', () => {
     expect((inputs[2].element as HTMLInputElement).value).toBe('广东省 深圳市 南山区')
     await saveButton(w).trigger('click')
     expect(ui.toasts().at(-1)).toBe('请输入详细地址')
-    expect(postAddress).not.toHaveBeenCalled()
+    expect(api.sent(ADD)).toEqual([])
 
     await w.find('textarea').setValue('  科苑南路3099号 ')
     await saveButton(w).trigger('click')
     await flushPromises()
-    expect(postAddress).toHaveBeenCalledWith(filled(), '', 1)
+    expect(sentJson(ADD)).toEqual([[filled(), 'application/json']])
     expect(ui.toasts().at(-1)).toBe('最多保存50个地址')
     expect(screens().at(-1)!.path).toBe('mall/addressDetail/addressDetail')
   })
 
   it('a tap 1.6 s after the first, while the save is still on its way, sends nothing more', async () => {
-    let answer!: (a: unknown) => void
-    putAddress.mockReturnValue(new Promise((r) => (answer = r)))
+    const answer = held()
+    api.on(CHANGE, answer.answer)
     const { w } = await open('?id=7')
     const button = saveButton(w)
     await button.trigger('click')
     now += 1600
     await button.trigger('click')
-    answer({ data: { code: 200, msg: '', data: true } })
+    answer.release({ code: 200, msg: '', data: true })
     await flushPromises()
     await button.trigger('click')
-    expect(putAddress).toHaveBeenCalledTimes(1)
+    expect(api.sent(CHANGE)).toHaveLength(1)
   })
 
   it('typed text comes back after a reload until it is saved', async () => {
@@ -199,7 +195,7 @@ describe('the address editor', () => {
   })
 
   it('an address that cannot be loaded for editing says so instead of an empty form', async () => {
-    getAddress.mockResolvedValue({ data: { code: 200, msg: '操作成功', data: null } })
+    api.on(ADDRESS, { code: 200, msg: '操作成功', data: null })
     const { w } = await open('?id=7')
     expect(w.text()).toContain('加载失败')
     expect(w.findAll('input')).toHaveLength(0)
