@@ -6,14 +6,11 @@ import { installDraftStore, installStore, memoryStore } from '@/platform/storage
 import { installUi, recordingUi } from '@/platform/ui'
 import type { SportsEvent } from '@/types/events'
 import { emptyForm, enrolError, signUpClosed, throttle, type EnrolForm } from './sportDetail'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getAddress = vi.fn()
-const postAddress = vi.fn()
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<typeof import('@/api/api')>()),
-  getAddress: (...a: unknown[]) => getAddress(...a),
-  postAddress: (...a: unknown[]) => postAddress(...a),
-}))
+const EVENT = 'GET /api/fe/sportsEventss/:id'
+const ENROL = 'POST /api/fe/eventsEnrolls'
+let api: MemoryBackend
 
 const filled: EnrolForm = { name: '林小翎', age: '12', mobile: '13800000000', coach: '王教练' }
 
@@ -59,12 +56,10 @@ const components = { VanButton: Button, VanCellGroup: CellGroup, VanField: Field
 
 async function open(e: Partial<SportsEvent>, store: Record<string, unknown> = LOGGED_IN) {
   installStore(memoryStore(store))
-  getAddress.mockReset().mockResolvedValue({
-    data: {
-      code: 200,
-      msg: '',
-      data: { id: '5', user: { id: 1 }, poster: 'p.jpg', ended: false, deadline: future, ...e },
-    },
+  api.on(EVENT, {
+    code: 200,
+    msg: '',
+    data: { id: '5', user: { id: 1 }, poster: 'p.jpg', ended: false, deadline: future, ...e },
   })
   const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '赛事详情' })
   stack.relaunch('/mall/sportList/sportList')
@@ -96,7 +91,7 @@ describe('the sports event screen', () => {
     installDraftStore(memoryStore())
     ui = recordingUi()
     installUi(ui)
-    postAddress.mockReset().mockResolvedValue({ data: { code: 200, msg: '报名成功', data: '9' } })
+    api = installMemoryBackend().on(ENROL, { code: 200, msg: '报名成功', data: '9' })
   })
   afterEach(() => {
     w?.unmount()
@@ -110,7 +105,7 @@ describe('the sports event screen', () => {
     ['over', { ended: true }, []],
   ])('%s shows the bar it should', async (_n, e, buttons) => {
     w = await open(e)
-    expect(getAddress).toHaveBeenCalledWith({}, '/5', 0, 1)
+    expect(api.sent(EVENT).map((r) => [r.path, r.query])).toEqual([['/api/fe/sportsEventss/5', {}]])
     expect(w.find('img.poster').attributes('src')).toBe('p.jpg')
     expect(w.findAll('.bar button').map((b) => b.text())).toEqual(buttons)
     if (buttons[0] === '报名已截止') expect(w.find('.bar button').attributes('disabled')).toBeDefined()
@@ -126,8 +121,8 @@ describe('the sports event screen', () => {
     button('确定')!.click()
     button('确定')!.click()
     await flushPromises()
-    expect(postAddress).toHaveBeenCalledTimes(1)
-    expect(postAddress).toHaveBeenCalledWith({ sportsEventsId: '5', ...filled }, '', 1, 1)
+    expect(api.params(ENROL)).toEqual([{ sportsEventsId: '5', ...filled }])
+    expect(api.last(ENROL)?.headers['content-type']).toBe('application/json')
     expect(ui.toasts()).toEqual(['报名申请成功，后台审核通过后会短信告知！'])
     expect(inputs().map((i) => i.value)).toEqual(['', '', '', ''])
     expect(w.findComponent(Popup).props('show')).toBe(false)
@@ -146,7 +141,7 @@ describe('the sports event screen', () => {
     ok.click()
     await flushPromises()
     expect(ui.toasts()).toEqual(['报名申请成功，后台审核通过后会短信告知！'])
-    expect(postAddress).toHaveBeenCalledTimes(1)
+    expect(api.sent(ENROL)).toHaveLength(1)
   })
 
   it('keeps typed entries across a reload until they are sent', async () => {
@@ -170,7 +165,7 @@ describe('the sports event screen', () => {
 
   it('keeps the entries and the dialog when the sign-up is refused, and lets a retry through after 1500 ms', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    postAddress.mockResolvedValue({ data: { code: 400, msg: '该选手已报名，请勿重复提交', data: null } })
+    api.on(ENROL, { code: 400, msg: '该选手已报名，请勿重复提交', data: null })
     w = await open({})
     button('立即报名')!.click()
     await flushPromises()
@@ -183,7 +178,7 @@ describe('the sports event screen', () => {
     vi.setSystemTime(Date.now() + 1500)
     button('确定')!.click()
     await flushPromises()
-    expect(postAddress).toHaveBeenCalledTimes(2)
+    expect(api.sent(ENROL)).toHaveLength(2)
   })
 
   it('shows the first failing check and sends nothing', async () => {
@@ -194,7 +189,7 @@ describe('the sports event screen', () => {
     button('确定')!.click()
     await flushPromises()
     expect(ui.toasts()).toEqual(['请输入您的教练'])
-    expect(postAddress).not.toHaveBeenCalled()
+    expect(api.sent(ENROL)).toEqual([])
   })
 
   it('sends a logged-out customer to the login screen', async () => {
@@ -205,7 +200,7 @@ describe('the sports event screen', () => {
     button('确定')!.click()
     await flushPromises()
     expect(screenStack().top()?.path).toBe('mall/auth/auth')
-    expect(postAddress).not.toHaveBeenCalled()
+    expect(api.sent(ENROL)).toEqual([])
   })
 
   it('opens the past events behind the login gate', async () => {
@@ -217,7 +212,7 @@ describe('the sports event screen', () => {
 
   it('shows the message of an event that cannot be loaded', async () => {
     w = await open({})
-    getAddress.mockResolvedValue({ data: { code: 404, msg: '赛事不存在', data: null } })
+    api.on(EVENT, { code: 404, msg: '赛事不存在', data: null })
     w.unmount()
     const stack = screenStack()
     stack.push('/mall/sportDetail/sportDetail?id=404')
