@@ -18,23 +18,21 @@ import {
 } from './courseMeApplyDetail'
 import { cancelRefused } from '@/components/course-me/actions'
 import { confirmAttendance } from './actions'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getRecords = vi.fn()
-const putRecords = vi.fn()
-vi.mock('@/api/api', () => ({
-  getRecords: (...a: unknown[]) => getRecords(...a),
-  putRecords: (...a: unknown[]) => putRecords(...a),
-}))
+const BOOKING = 'GET /api/fe/shopAppointCourses/:id'
+const CHANGE = 'PUT /api/fe/shopAppointCourses'
+let api: MemoryBackend
+const sentJson = (route: string) => api.sent(route).map((r) => [r.body, r.headers['content-type']])
 
 const base: Booking = { id: '31', status: 3, placeTime: '2024-05-07', startTime: '10:00', endTime: '11:00' }
-const ok = (data: unknown) => ({ data: { code: 200, msg: '', data } })
+const ok = (data: unknown) => ({ code: 200, msg: '', data })
 let ui: ReturnType<typeof recordingUi>
 let channels: ReturnType<typeof memoryPay>
 beforeEach(() => {
   ui = recordingUi()
   installUi(ui)
-  getRecords.mockReset()
-  putRecords.mockReset().mockResolvedValue(ok(true))
+  api = installMemoryBackend().on(CHANGE, ok(true))
   channels = memoryPay()
   installPayChannels(channels)
 })
@@ -109,13 +107,13 @@ describe('cancelling and confirming, to the minute', () => {
   it('confirms attendance from the minute the lesson ends', async () => {
     vi.setSystemTime(new Date('2024-05-07T10:59:00'))
     expect(await confirmAttendance(base)).toBe(false)
-    expect(putRecords).not.toHaveBeenCalled()
+    expect(api.sent(CHANGE)).toEqual([])
     expect(modals().map((m) => m.content)).toEqual(['还未到课程结束时间，不可提前确认！'])
 
     vi.setSystemTime(new Date('2024-05-07T11:00:00'))
     expect(await confirmAttendance(base)).toBe(true)
     expect(modals().at(-1)?.title).toBe('确认是否已上课')
-    expect(putRecords).toHaveBeenCalledWith({ id: '31', status: 4 }, '', 1, 4)
+    expect(sentJson(CHANGE)).toEqual([[{ id: '31', status: 4 }, 'application/json']])
     expect(ui.toasts()).toEqual(['已确认上课'])
   })
 })
@@ -128,7 +126,7 @@ describe('the booking details screen', () => {
   })
 
   async function open(booking: Booking, below = 'order/courseMe/courseMe') {
-    getRecords.mockResolvedValue(ok(booking))
+    api.on(BOOKING, ok(booking))
     const stack = createStack({ isTab: (p) => p.startsWith('pages/'), exists: () => true, titleOf: () => '' })
     stack.relaunch('/pages/index_me/index_me')
     stack.push('/' + below)
@@ -153,7 +151,7 @@ describe('the booking details screen', () => {
 
   it('pays a cross-campus fee from the balance after asking, then reloads', async () => {
     const w = await open({ ...base, status: 1, isCross: true, amount: 35.5, payInfo: { id: '88' } })
-    expect(getRecords).toHaveBeenCalledWith({}, '/31', 0, 4)
+    expect(api.sent(BOOKING).map((r) => [r.path, r.query])).toContainEqual(['/api/fe/shopAppointCourses/31', {}])
     expect(w.text()).toContain('待支付')
     expect(w.text()).toContain('￥35.5')
     expect(w.findAll('.paytype .row').map((r) => r.text())).toEqual(['微信支付', '支付宝支付', '余额'])
@@ -164,7 +162,7 @@ describe('the booking details screen', () => {
     expect(modals().map((m) => m.content)).toEqual(['是否确认使用余额支付'])
     expect(channels.ids('hypay')).toEqual(['88'])
     expect(ui.toasts()).toEqual(['支付成功'])
-    expect(getRecords).toHaveBeenCalledTimes(2)
+    expect(api.sent(BOOKING)).toHaveLength(2)
     w.unmount()
   })
 
@@ -193,15 +191,15 @@ describe('the booking details screen', () => {
     confirm()
     await flushPromises()
     expect(ui.toasts()).toEqual(['请填写取消原因'])
-    expect(putRecords).not.toHaveBeenCalled()
+    expect(api.sent(CHANGE)).toEqual([])
     expect(dialog()?.style.display).not.toBe('none')
 
     await w.find('.cancel-reason input').setValue('临时有事')
-    getRecords.mockResolvedValue(ok({ ...base, status: -1, remark: '临时有事' }))
+    api.on(BOOKING, ok({ ...base, status: -1, remark: '临时有事' }))
     confirm()
     await flushPromises()
     expect(modals().at(-1)?.title).toBe('确认是否取消当前订单')
-    expect(putRecords).toHaveBeenCalledWith({ id: '31', status: -1, remark: '临时有事' }, '', 1, 4)
+    expect(sentJson(CHANGE)).toEqual([[{ id: '31', status: -1, remark: '临时有事' }, 'application/json']])
     expect(ui.toasts()).toEqual(['请填写取消原因', '取消成功'])
     expect(w.text()).toContain('已取消')
     expect(button(w, '取消约课')).toBeUndefined()
