@@ -6,17 +6,12 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { calcTime } from '@/common/time'
 import type { CourseOrder } from '@/types/course-order'
 import { bookingTimeUrl, dayAllowed, isCrossCampus, offPeakDay, storeIdOf } from './courseMeApply'
+import { installMemoryBackend, offline, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getShops = vi.fn()
-const getMallOrders = vi.fn()
-const getShopSchedules = vi.fn()
-const getShopDistance = vi.fn()
-vi.mock('@/api/api', () => ({
-  getShops: (...a: unknown[]) => getShops(...a),
-  getMallOrders: (...a: unknown[]) => getMallOrders(...a),
-  getShopSchedules: (...a: unknown[]) => getShopSchedules(...a),
-  getShopDistance: (...a: unknown[]) => getShopDistance(...a),
-}))
+const SHOP = 'GET /api/fe/shops/:id'
+const ORDER = 'GET /api/fe/mallOrders/:id'
+const SCHEDULES = 'GET /api/fe/shopSchedules/schedule-list'
+let api: MemoryBackend
 
 const OFF_PEAK = { courseType: 2 }
 const REGULAR = { courseType: 1 }
@@ -104,13 +99,10 @@ describe('the lesson booking screen', () => {
     ui = recordingUi()
     installUi(ui)
     installStore(memoryStore({ selectShop: JSON.stringify({ id: '3', shopName: '选中店' }) }))
-    getShops
-      .mockReset()
-      .mockImplementation((_d: unknown, suffix: string) =>
-        Promise.resolve({ data: { code: 200, msg: '', data: { id: suffix.slice(1), shopName: '南山店' } } }),
-      )
-    getMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: order(2) } })
-    getShopSchedules.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: schedule } })
+    api = installMemoryBackend()
+      .on(SHOP, (r) => ok({ id: r.path.split('/').at(-1), shopName: '南山店' }))
+      .on(ORDER, ok(order(2)))
+      .on(SCHEDULES, ok(schedule))
   })
 
   async function open(query: string) {
@@ -126,18 +118,15 @@ describe('the lesson booking screen', () => {
     await flushPromises()
     return w
   }
-  const askedDays = () => getShopSchedules.mock.calls.map((c) => (c[0] as { dateStr: string }).dateStr)
-  const lastShop = () => (getShopSchedules.mock.calls.at(-1)![0] as { shopId: string }).shopId
+  const askedDays = () => api.sent(SCHEDULES).map((r) => r.query.dateStr)
+  const lastShop = () => api.last(SCHEDULES)!.query.shopId
 
   it('moves an off-peak course opened on a Saturday to Monday and keeps it there', async () => {
     const w = await open('?1=1&id=7&shopId=12')
-    expect(getShops).toHaveBeenCalledWith({}, '/12')
-    expect(getMallOrders).toHaveBeenCalledWith({}, '/7')
+    expect(api.sent(SHOP).map((r) => [r.path, r.query])).toContainEqual(['/api/fe/shops/12', {}])
+    expect(api.sent(ORDER).map((r) => [r.path, r.query])).toContainEqual(['/api/fe/mallOrders/7', {}])
     expect(askedDays().at(-1)).toBe('2024-05-06')
-    expect(getShopSchedules).toHaveBeenLastCalledWith(
-      { current: 1, size: 10, dateStr: '2024-05-06', shopId: '12' },
-      '/schedule-list',
-    )
+    expect(api.params(SCHEDULES).at(-1)).toEqual({ current: '1', size: '10', dateStr: '2024-05-06', shopId: '12' })
     expect(w.find('.day.active').text()).toContain('05-06')
 
     await w.findAll('.day')[1].trigger('click')
@@ -148,7 +137,7 @@ describe('the lesson booking screen', () => {
   })
 
   it('asks about the fee for a store picked through "跨校区约课" and books there', async () => {
-    getMallOrders.mockResolvedValue({ data: { code: 200, msg: '', data: order(1) } })
+    api.on(ORDER, ok(order(1)))
     const w = await open('?1=1&id=7&shopId=12')
     expect(w.find('.store-pick').text()).toBe('跨校区约课')
 
@@ -191,9 +180,9 @@ describe('the lesson booking screen', () => {
   })
 
   it('without a store in the query shows the selected store, offers "选择门店" and asks nothing', async () => {
-    getMallOrders.mockResolvedValue({ data: { code: 200, msg: '', data: order(1) } })
+    api.on(ORDER, ok(order(1)))
     const w = await open('?1=1&id=7')
-    expect(getShops).not.toHaveBeenCalled()
+    expect(api.sent(SHOP)).toEqual([])
     expect(w.find('.store-name').text()).toBe('选中店')
     expect(lastShop()).toBe('3')
     expect(w.find('.store-pick').text()).toBe('选择门店')
@@ -205,39 +194,38 @@ describe('the lesson booking screen', () => {
   })
 
   it('shows "该门店暂无教练" when the store has no coach that day, and "未选择门店" when its store cannot load', async () => {
-    getShopSchedules.mockResolvedValue({ data: { code: 200, msg: '', data: [] } })
+    api.on(SCHEDULES, ok([]))
     let w = await open('?1=1&id=7&shopId=12')
     expect(w.text()).toContain('该门店暂无教练')
 
-    getShopSchedules.mockClear()
-    getShops.mockResolvedValue({ data: { code: 500, msg: '门店不存在', data: null } })
+    api.clearLog()
+    api.on(SHOP, { code: 500, msg: '门店不存在', data: null })
     w = await open('?1=1&id=7&shopId=12')
-    expect(getShopSchedules).not.toHaveBeenCalled()
+    expect(api.sent(SCHEDULES)).toEqual([])
     expect(w.find('.store-name').text()).toBe('未选择门店')
     expect(w.text()).not.toContain('数据加载中')
   })
   it.each([
-    ['a refusal', { data: { code: 500, msg: '排班查询失败', data: null } }, '排班查询失败'],
-    ['an answer without data', { data: { code: 200, msg: '', data: null } }, '加载失败，请重试'],
-    ['a lost request', new TypeError('Failed to fetch'), '网络错误，请稍后重试'],
+    ['a refusal', { code: 500, msg: '排班查询失败', data: null }, '排班查询失败'],
+    ['an answer without data', { code: 200, msg: '', data: null }, '加载失败，请重试'],
+    ['a lost request', offline(), '网络错误，请稍后重试'],
   ])('%s says the schedules failed, not "该门店暂无教练"; the retry asks again', async (_, answer, reason) => {
-    if (answer instanceof Error) getShopSchedules.mockRejectedValueOnce(answer)
-    else getShopSchedules.mockResolvedValueOnce(answer)
+    api.once(SCHEDULES, answer)
     const w = await open('?1=1&id=7&shopId=12')
     expect(w.find('.load-state.failed').text()).toContain(reason)
     expect(w.text()).not.toContain('该门店暂无教练')
-    const calls = getShopSchedules.mock.calls.length
+    const calls = api.sent(SCHEDULES).length
     await w
       .findAll('button')
       .find((b) => b.text() === '重试')!
       .trigger('click')
     await flushPromises()
-    expect(getShopSchedules.mock.calls.at(-1)).toEqual(getShopSchedules.mock.calls[calls - 1])
+    expect(api.params(SCHEDULES).at(-1)).toEqual(api.params(SCHEDULES)[calls - 1])
     expect(w.text()).toContain('赵嘉树')
   })
 
   it('a schedule answer that is not a list reads as no coach', async () => {
-    getShopSchedules.mockResolvedValue({ data: { code: 200, msg: '', data: { records: [] } } })
+    api.on(SCHEDULES, ok({ records: [] }))
     const w = await open('?1=1&id=7&shopId=12')
     expect(w.text()).toContain('该门店暂无教练')
   })
