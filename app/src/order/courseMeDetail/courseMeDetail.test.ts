@@ -5,19 +5,12 @@ import { installStore, memoryStore } from '@/platform/storage'
 import { installUi, recordingUi } from '@/platform/ui'
 import type { HourSlot } from '@/types/time'
 import { bookingBody, courseOf, sheetTitle, slotState, takenTable, tapSlot } from './courseMeDetail'
+import { installMemoryBackend, offline, ok, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getRecords = vi.fn()
-const getShopSchedules = vi.fn()
-const getMallOrders = vi.fn()
-const getShops = vi.fn()
-const postShopAppointCourses = vi.fn()
-vi.mock('@/api/api', () => ({
-  getRecords: (...a: unknown[]) => getRecords(...a),
-  getShopSchedules: (...a: unknown[]) => getShopSchedules(...a),
-  getMallOrders: (...a: unknown[]) => getMallOrders(...a),
-  getShops: (...a: unknown[]) => getShops(...a),
-  postShopAppointCourses: (...a: unknown[]) => postShopAppointCourses(...a),
-}))
+const COACH = 'GET /api/fe/coachInfos/:id'
+const RESERVED = 'GET /api/fe/shopSchedules/coach-reserved-time'
+const BOOK = 'POST /api/fe/shopAppointCourses'
+let api: MemoryBackend
 
 const slot = (time: string, isLast = false): HourSlot => ({ time, startTime: time, endTime: '', isLast })
 
@@ -116,17 +109,12 @@ describe('the booking time screen', () => {
     ui = recordingUi()
     installUi(ui)
     installStore(memoryStore({ accountDate: JSON.stringify({ account: { id: '1' } }) }))
-    getRecords.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: { id: '4', userName: '赵嘉树' } } })
-    getShopSchedules.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: ['15:00'] } })
-    getMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: order } })
-    getShops.mockReset().mockResolvedValue({
-      data: {
-        code: 200,
-        msg: '',
-        data: { id: '15', shopName: '福田店', shopMapAddress: '福华三路', expand1: 'B座' },
-      },
-    })
-    postShopAppointCourses.mockReset().mockResolvedValue({ data: { code: 200, msg: '约课成功', data: '31' } })
+    api = installMemoryBackend()
+      .on(COACH, ok({ id: '4', userName: '赵嘉树' }))
+      .on(RESERVED, ok(['15:00']))
+      .on('GET /api/fe/mallOrders/:id', ok(order))
+      .on('GET /api/fe/shops/:id', ok({ id: '15', shopName: '福田店', shopMapAddress: '福华三路', expand1: 'B座' }))
+      .on(BOOK, { code: 200, msg: '约课成功', data: '31' })
   })
   afterEach(() => vi.useRealTimers())
 
@@ -163,11 +151,8 @@ describe('the booking time screen', () => {
 
   it("offers the off-peak hours within the coach's day, greys taken and passed ones, and books the chosen one", async () => {
     const w = await open('2024-05-06')
-    expect(getRecords).toHaveBeenCalledWith({}, '/4', 0, 3)
-    expect(getShopSchedules).toHaveBeenCalledWith(
-      { coachInfoId: '4', placeTime: '2024-05-06', mallGoodsId: '33' },
-      '/coach-reserved-time',
-    )
+    expect(api.sent(COACH).map((r) => [r.path, r.query])).toContainEqual(['/api/fe/coachInfos/4', {}])
+    expect(api.params(RESERVED)).toContainEqual({ coachInfoId: '4', placeTime: '2024-05-06', mallGoodsId: '33' })
     expect(w.text()).toContain('福田店')
     expect(w.text()).toContain('福华三路B座')
     expect(cells(w).map((c) => [c.text(), c.classes().at(-1)])).toEqual([
@@ -189,7 +174,8 @@ describe('the booking time screen', () => {
     expect([cells(w)[2].text(), cells(w)[2].attributes('aria-pressed')]).toEqual(['16:00 已选', 'true'])
     await confirmTime(w)
     await flushPromises()
-    expect(postShopAppointCourses).toHaveBeenCalledWith(
+    expect(api.last(BOOK)?.headers['content-type']).toBe('application/json')
+    expect(api.params(BOOK)).toEqual([
       {
         userId: '1',
         coachInfoId: '4',
@@ -202,9 +188,7 @@ describe('the booking time screen', () => {
         endTime: '17:00',
         expand5: 0,
       },
-      '',
-      1,
-    )
+    ])
     expect(ui.toasts()).toEqual(['请选择时间', '约课成功'])
     expect(screenStack().top()?.path).toBe('order/courseMe/courseMe')
   })
@@ -214,7 +198,7 @@ describe('the booking time screen', () => {
     vi.setSystemTime(new Date('2024-05-06T14:20:00'))
     const w = await open('2024-05-07')
     vi.advanceTimersByTime(30_000)
-    expect(getShopSchedules).toHaveBeenCalledTimes(1)
+    expect(api.sent(RESERVED)).toHaveLength(1)
 
     await w
       .findAll('button')
@@ -222,16 +206,16 @@ describe('the booking time screen', () => {
       .trigger('click')
     await cells(w)[2].trigger('click')
     expect(w.text()).toContain('选择时间段(16:00-17:00)')
-    getShopSchedules.mockResolvedValue({ data: { code: 200, msg: '', data: ['15:00', '16:00'] } })
+    api.on(RESERVED, ok(['15:00', '16:00']))
     vi.advanceTimersByTime(15_000)
     await flushPromises()
-    expect(getShopSchedules).toHaveBeenCalledTimes(2)
+    expect(api.sent(RESERVED)).toHaveLength(2)
     expect(cells(w).map((c) => c.classes().at(-1))).toEqual(['free', 'taken', 'taken'])
     expect(w.text()).not.toContain('选择时间段(')
     expect(ui.toasts()).toEqual(['16:00 已被预订'])
 
     // A failed refresh leaves the hours as they are.
-    getShopSchedules.mockRejectedValue(new TypeError('Failed to fetch'))
+    api.on(RESERVED, offline())
     vi.advanceTimersByTime(15_000)
     await flushPromises()
     expect(cells(w).map((c) => c.classes().at(-1))).toEqual(['free', 'taken', 'taken'])
@@ -239,7 +223,7 @@ describe('the booking time screen', () => {
   })
 
   it('keeps the sheet and the choice when the backend refuses the hour', async () => {
-    postShopAppointCourses.mockResolvedValue({ data: { code: 400, msg: '该时段已被预约', data: null } })
+    api.on(BOOK, { code: 400, msg: '该时段已被预约', data: null })
     const w = await open('2024-05-07')
     // Another day: no slot is past.
     expect(cells(w).map((c) => c.classes().at(-1))).toEqual(['free', 'taken', 'free'])
@@ -247,7 +231,7 @@ describe('the booking time screen', () => {
     ui.answerModals({ confirm: false }, { confirm: true })
     await confirmTime(w)
     await flushPromises()
-    expect(postShopAppointCourses).not.toHaveBeenCalled()
+    expect(api.sent(BOOK)).toEqual([])
     await confirmTime(w)
     await flushPromises()
     expect(ui.toasts()).toEqual(['该时段已被预约'])
