@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { phoneNumberLogin, wechatPhoneLogin } from '@/api/api'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { appleLogin } from '@/platform/apple'
 import { createStack, stack } from '@/platform/navigation'
 import { installStore, memoryStore, storage } from '@/platform/storage'
@@ -17,22 +17,19 @@ import {
   type AuthForm,
 } from './auth'
 
-vi.mock('@/api/api', async (orig) => ({
-  ...(await orig<object>()),
-  phoneNumberLogin: vi.fn(),
-  wechatPhoneLogin: vi.fn(),
-}))
 vi.mock('@/platform/apple', async (orig) => ({ ...(await orig<object>()), appleLogin: vi.fn() }))
 vi.mock('@/platform/push', () => ({ pushClientId: () => 'cid-1' }))
 const authorize = vi.fn()
 const weixin = { ...memoryWeixin(), authorize }
 
-const login = vi.mocked(phoneNumberLogin)
-const wxLogin = vi.mocked(wechatPhoneLogin)
 const apple = vi.mocked(appleLogin)
+const LOGIN = 'POST /api/fe/login'
+const WECHAT = 'POST /api/fe/app-wx-login'
+const APPLE = 'POST /api/fe/login/apple'
+let api: MemoryBackend
 
 const user = { id: 7, mobile: '13800000000', nickName: '小明' }
-const answer = (data: unknown, code = 200, msg = '') => ({ data: { code, msg, data } }) as never
+const answer = (data: unknown, code = 200, msg = '') => ({ code, msg, data })
 const good = answer({ token: 'tok-1', shop: { id: 3 }, userInfo: user })
 
 let ui: ReturnType<typeof recordingUi>
@@ -54,6 +51,7 @@ beforeEach(() => {
   installShareServices(() => [weixin])
   vi.useFakeTimers()
   vi.clearAllMocks()
+  api = installMemoryBackend()
   ui = recordingUi()
   installUi(ui)
   store = memoryStore()
@@ -75,7 +73,7 @@ describe('password and code login: validation order', () => {
     if (!msg) return
     await submitLogin(form(over))
     expect(ui.toasts()).toEqual([msg])
-    expect(login).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 })
 
@@ -87,8 +85,7 @@ describe('the agreement rule', () => {
   ])('%s sends nothing until the box is ticked', async (_name, submit) => {
     await submit(form({ agreed: false }))
     expect(ui.toasts()).toEqual(['请仔细阅读用户协议和隐私政策'])
-    expect(login).not.toHaveBeenCalled()
-    expect(wxLogin).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
     expect(apple).not.toHaveBeenCalled()
     expect(authorize).not.toHaveBeenCalled()
   })
@@ -96,25 +93,23 @@ describe('the agreement rule', () => {
 
 describe('the body of each login kind and where it goes', () => {
   it('password login: type 0 to the password/code endpoint, with the push id', async () => {
-    login.mockResolvedValue(good)
+    api.on(LOGIN, good)
     await submitLogin(form())
-    expect(login).toHaveBeenCalledWith(
-      { account: '13800000000', type: 0, unionid: '', openid: '', password: 'secret-1', clientid: 'cid-1' },
-      '1',
-    )
+    expect(api.params(LOGIN)).toEqual([
+      { account: '13800000000', type: '0', unionid: '', openid: '', password: 'secret-1', clientid: 'cid-1' },
+    ])
   })
 
   it('code login: type 1 with the code, also to the password/code endpoint', async () => {
-    login.mockResolvedValue(good)
+    api.on(LOGIN, good)
     await submitLogin(form({ passwordMode: 0, password: 'typed-before', captcha: '246810' }))
-    expect(login).toHaveBeenCalledWith(
-      { account: '13800000000', unionid: '', openid: '', type: 1, captcha: '246810', clientid: 'cid-1' },
-      '1',
-    )
+    expect(api.params(LOGIN)).toEqual([
+      { account: '13800000000', unionid: '', openid: '', type: '1', captcha: '246810', clientid: 'cid-1' },
+    ])
   })
 
   it('stores the login (token keys and the record in order) and never the password', async () => {
-    login.mockResolvedValue(good)
+    api.on(LOGIN, good)
     await submitLogin(form())
     expect(store.dump()).toEqual({
       tokenName: 'gxtoken',
@@ -125,7 +120,7 @@ describe('the body of each login kind and where it goes', () => {
   })
 
   it('a refused login shows msg and stores nothing', async () => {
-    login.mockResolvedValue(answer(null, 500, '手机号或密码错误'))
+    api.on(LOGIN, answer(null, 500, '手机号或密码错误'))
     await submitLogin(form())
     expect(ui.toasts()).toEqual(['手机号或密码错误'])
     expect(store.dump()).toEqual({})
@@ -135,19 +130,19 @@ describe('the body of each login kind and where it goes', () => {
 
   it('WeChat: the identity goes to app-wx-login, and a later password login carries it', async () => {
     authorize.mockResolvedValue({ openid: 'wx-o', access_token: 'wx-a', unionid: 'wx-u' })
-    wxLogin.mockResolvedValue(answer(null, 500, '网络繁忙'))
+    api.on(WECHAT, answer(null, 500, '网络繁忙'))
     const f = form()
     await submitWechat(f)
-    expect(wxLogin).toHaveBeenCalledWith({ accessToken: 'wx-a', openid: 'wx-o', clientid: 'cid-1' }, 'app-wx-login')
+    expect(api.params(WECHAT)).toEqual([{ accessToken: 'wx-a', openid: 'wx-o', clientid: 'cid-1' }])
     expect(ui.toasts()).toEqual(['网络繁忙'])
-    login.mockResolvedValue(good)
+    api.on(LOGIN, good)
     await submitLogin(f)
-    expect(login.mock.calls[0][0]).toMatchObject({ unionid: 'wx-u', openid: 'wx-o' })
+    expect(api.params(LOGIN)[0]).toMatchObject({ unionid: 'wx-u', openid: 'wx-o' })
   })
 
   it('WeChat "未绑定手机号": keeps the body under appUserInfo and opens the binding on top', async () => {
     authorize.mockResolvedValue({ openid: 'wx-o', access_token: 'wx-a', unionid: 'wx-u' })
-    wxLogin.mockResolvedValue(answer(null, 500, '未绑定手机号'))
+    api.on(WECHAT, answer(null, 500, '未绑定手机号'))
     await submitWechat(form())
     expect(JSON.parse(storage.get('appUserInfo') as string)).toEqual({
       accessToken: 'wx-a',
@@ -160,7 +155,7 @@ describe('the body of each login kind and where it goes', () => {
 
   it('WeChat account without a phone number: stored, then the binding with its userId', async () => {
     authorize.mockResolvedValue({ openid: 'wx-o', access_token: 'wx-a', unionid: '' })
-    wxLogin.mockResolvedValue(answer({ token: 't2', shop: null, userInfo: { id: 9, mobile: '' } }))
+    api.on(WECHAT, answer({ token: 't2', shop: null, userInfo: { id: 9, mobile: '' } }))
     await submitWechat(form())
     expect(storage.get('tokenValue')).toBe('t2')
     vi.advanceTimersByTime(199)
@@ -173,23 +168,23 @@ describe('the body of each login kind and where it goes', () => {
     authorize.mockRejectedValue(new Error('cancelled'))
     await submitWechat(form())
     expect(ui.calls.map((c) => c.kind)).toEqual(['showLoading', 'hideLoading'])
-    expect(wxLogin).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 
   it('WeChat without the platform service stops quietly', async () => {
     installShareServices(() => [])
     await submitWechat(form())
     expect(ui.toasts()).toEqual([])
-    expect(wxLogin).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
   })
 
   it('Apple: token and openid to login/apple, with the inviter when one is stored', async () => {
     storage.set('accountShareId', '42')
     apple.mockResolvedValue({ identityToken: 'id-tok', openid: 'ap-o' })
-    wxLogin.mockResolvedValue(good)
+    api.on(APPLE, good)
     await submitApple(form())
     expect(storage.get('agreePrivacyPolicy')).toBe(1)
-    expect(wxLogin).toHaveBeenCalledWith({ identityToken: 'id-tok', openid: 'ap-o', inviterId: '42' }, 'login/apple')
+    expect(api.params(APPLE)).toEqual([{ identityToken: 'id-tok', openid: 'ap-o', inviterId: '42' }])
     vi.advanceTimersByTime(200)
     expect(paths()).toEqual(['pages/index_me/index_me'])
   })
@@ -204,7 +199,7 @@ describe('the body of each login kind and where it goes', () => {
     ],
   ])('Apple answered with %s: keeps the token and goes to the binding', async (_name, res, expected) => {
     apple.mockResolvedValue({ identityToken: 'id-tok', openid: 'ap-o' })
-    wxLogin.mockResolvedValue(res)
+    api.on(APPLE, res)
     await submitApple(form())
     expect(storage.get('identityToken')).toBe('id-tok')
     expect(storage.get('accountDate')).toBe('')
@@ -214,7 +209,7 @@ describe('the body of each login kind and where it goes', () => {
   it('a cancelled Apple sign-in sends nothing and says nothing', async () => {
     apple.mockRejectedValue(new Error('cancelled'))
     await submitApple(form())
-    expect(wxLogin).not.toHaveBeenCalled()
+    expect(api.sent()).toEqual([])
     expect(ui.calls).toEqual([])
   })
 })
@@ -234,7 +229,7 @@ describe('the return rule', () => {
     ],
   ])('%s', async (_name, opened, expected) => {
     openStack(...opened)
-    login.mockResolvedValue(good)
+    api.on(LOGIN, good)
     await submitLogin(form())
     vi.advanceTimersByTime(199)
     expect(paths()).toEqual(opened)
