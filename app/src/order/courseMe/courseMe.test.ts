@@ -9,15 +9,14 @@ import { installPayChannels, memoryPay } from '@/common/pay'
 import type { Booking } from '@/types/course-order'
 import { TABS, bookingButtons, firstTab, offlineButtons, purchasedButtons, tabRequest } from './courseMe'
 import { bookingLabel, courseOrderLabel, orderPayWay, orderRefundWay } from '@/components/course-me/labels'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const getMallOrders = vi.fn()
-const getRecords = vi.fn()
-const putRecords = vi.fn()
-vi.mock('@/api/api', () => ({
-  getMallOrders: (...a: unknown[]) => getMallOrders(...a),
-  getRecords: (...a: unknown[]) => getRecords(...a),
-  putRecords: (...a: unknown[]) => putRecords(...a),
-}))
+const PURCHASED = 'GET /api/fe/mallOrders/purchased-course-list'
+const OFFLINE = 'GET /api/fe/mallOrders/offline-course-list'
+const BOOKINGS = 'GET /api/fe/shopAppointCourses'
+const CHANGE = 'PUT /api/fe/shopAppointCourses'
+let api: MemoryBackend
+const sentJson = (route: string) => api.sent(route).map((r) => [r.body, r.headers['content-type']])
 
 const texts = (buttons: { text: string }[]) => buttons.map((b) => b.text)
 
@@ -130,8 +129,8 @@ describe('the my courses screen', () => {
     channels = memoryPay()
     installPayChannels(channels)
     globalData.hasToMiniProgram = 0
-    getMallOrders.mockReset().mockResolvedValue({
-      data: {
+    api = installMemoryBackend()
+      .on(PURCHASED, {
         code: 200,
         msg: '',
         data: {
@@ -142,12 +141,9 @@ describe('the my courses screen', () => {
           pages: 1,
           total: 2,
         },
-      },
-    })
-    getRecords
-      .mockReset()
-      .mockResolvedValue({ data: { code: 200, msg: '', data: { records: bookings, pages: 1, total: 5 } } })
-    putRecords.mockReset().mockResolvedValue({ data: { code: 200, msg: '操作成功', data: true } })
+      })
+      .on(BOOKINGS, { code: 200, msg: '', data: { records: bookings, pages: 1, total: 5 } })
+      .on(CHANGE, { code: 200, msg: '操作成功', data: true })
     ui = recordingUi()
     installUi(ui)
     installStore(memoryStore({ accountDate: JSON.stringify({ account: { id: '1', mobile: '13800000000' } }) }))
@@ -193,7 +189,7 @@ describe('the my courses screen', () => {
 
   it('lists the purchased courses with their buttons and leads on to booking a lesson', async () => {
     const { w, stack } = await open()
-    expect(getMallOrders).toHaveBeenCalledWith({ current: 1, size: 10 }, '/purchased-course-list')
+    expect(api.params(PURCHASED)).toContainEqual({ current: '1', size: '10' })
     expect(card(w, 0).text()).toContain('剩余课时：4节')
     expect(card(w, 1).text()).toContain('已结束')
     expect(card(w, 1).find('button').exists()).toBe(false)
@@ -205,27 +201,25 @@ describe('the my courses screen', () => {
   })
 
   it('opens on "线下支付" with active1=4 and shows an order under review', async () => {
-    getMallOrders.mockResolvedValue({
-      data: {
-        code: 200,
-        msg: '',
-        data: { records: [{ id: '9', status: 0, expand7: 'Y', lastNum: 10, title: '游泳' }], pages: 1, total: 1 },
-      },
+    api.on(OFFLINE, {
+      code: 200,
+      msg: '',
+      data: { records: [{ id: '9', status: 0, expand7: 'Y', lastNum: 10, title: '游泳' }], pages: 1, total: 1 },
     })
     const { w } = await open('?active1=4')
-    expect(getMallOrders).toHaveBeenCalledWith({ current: 1, size: 10, expand7: 'Y' }, '/offline-course-list')
+    expect(api.params(OFFLINE)).toContainEqual({ current: '1', size: '10', expand7: 'Y' })
     expect(w.find('.van-tab--active').text()).toBe('线下支付')
     expect(card(w, 0).find('.grey').text()).toBe('待审核')
   })
 
   it('shows the badges of the bookings and "暂无课程" for an empty tab', async () => {
     const { w } = await open('?active1=1')
-    expect(getRecords).toHaveBeenCalledWith({ current: 1, size: 10 }, '', 0, 4)
+    expect(api.params(BOOKINGS)).toContainEqual({ current: '1', size: '10' })
     expect(w.findAll('.badge').map((b) => b.text())).toEqual(['待支付', '待确认'])
-    getRecords.mockResolvedValue({ data: { code: 200, msg: '', data: { records: [], pages: 0, total: 0 } } })
+    api.on(BOOKINGS, { code: 200, msg: '', data: { records: [], pages: 0, total: 0 } })
     await w.findAll('.van-tab')[3].trigger('click')
     await flushPromises()
-    expect(getRecords).toHaveBeenLastCalledWith({ current: 1, size: 10, statusList: '-1' }, '', 0, 4)
+    expect(api.params(BOOKINGS).at(-1)).toEqual({ current: '1', size: '10', statusList: '-1' })
     expect(w.text()).toContain('暂无课程')
   })
 
@@ -246,30 +240,30 @@ describe('the my courses screen', () => {
     await flushPromises()
     await dialogButton('确认')
     expect(ui.toasts()).toEqual(['请填写取消原因'])
-    expect(putRecords).not.toHaveBeenCalled()
+    expect(api.sent(CHANGE)).toEqual([])
 
     const input = reasonDialog().querySelector('input')!
     input.value = '临时有事'
     input.dispatchEvent(new Event('input'))
     ui.answerModals({ confirm: false })
     await dialogButton('确认')
-    expect(putRecords).not.toHaveBeenCalled()
+    expect(api.sent(CHANGE)).toEqual([])
 
-    getRecords.mockClear()
+    api.clearLog()
     await dialogButton('确认')
     expect(ui.calls.filter((c) => c.kind === 'modal').at(-1)?.args).toMatchObject({
       title: '确认是否取消当前订单',
       cancelText: '取消',
       confirmText: '确定',
     })
-    expect(putRecords).toHaveBeenCalledWith({ id: '31', status: -1, remark: '临时有事' }, '', 1, 4)
+    expect(sentJson(CHANGE)).toEqual([[{ id: '31', status: -1, remark: '临时有事' }, 'application/json']])
     expect(ui.toasts().at(-1)).toBe('取消成功')
-    expect(getRecords).toHaveBeenCalledWith({ current: 1, size: 10 }, '', 0, 4)
+    expect(api.params(BOOKINGS)).toContainEqual({ current: '1', size: '10' })
     expect(reasonDialog().querySelector('input')!.value).toBe('临时有事')
   })
 
   it('shows the refusal of a cancellation and keeps the dialog', async () => {
-    putRecords.mockResolvedValue({ data: { code: 400, msg: '课程开始前24小时内不可取消', data: null } })
+    api.on(CHANGE, { code: 400, msg: '课程开始前24小时内不可取消', data: null })
     const { w } = await open('?active1=1')
     await button(w, 0, '取消约课').trigger('click')
     await flushPromises()
@@ -288,12 +282,12 @@ describe('the my courses screen', () => {
     expect(ui.calls.find((c) => c.kind === 'modal')?.args).toMatchObject({
       content: '还未到课程结束时间，不可提前确认！',
     })
-    expect(putRecords).not.toHaveBeenCalled()
+    expect(api.sent(CHANGE)).toEqual([])
 
     await button(w, 4, '确认上课').trigger('click')
     await flushPromises()
     expect(ui.calls.filter((c) => c.kind === 'modal').at(-1)?.args).toMatchObject({ title: '确认是否已上课' })
-    expect(putRecords).toHaveBeenCalledWith({ id: '35', status: 4, remark: null }, '', 1, 4)
+    expect(sentJson(CHANGE)).toEqual([[{ id: '35', status: 4, remark: null }, 'application/json']])
     expect(ui.toasts()).toEqual(['已确认上课'])
   })
 
@@ -302,12 +296,12 @@ describe('the my courses screen', () => {
     await button(w, 2, '立即支付').trigger('click')
     expect(channels.ids('pay')).toEqual(['p33'])
     globalData.hasToMiniProgram = 1
-    getRecords.mockClear()
+    api.clearLog()
     stack.push('/mall/about/about')
     stack.back()
     await flushPromises()
     expect(globalData.hasToMiniProgram).toBe(0)
-    expect(getRecords).toHaveBeenCalledWith({ current: 1, size: 10 }, '', 0, 4)
+    expect(api.params(BOOKINGS)).toContainEqual({ current: '1', size: '10' })
   })
 
   it('opens the booking details or the course order from a row', async () => {
