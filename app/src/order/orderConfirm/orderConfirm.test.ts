@@ -19,15 +19,17 @@ import {
   totalsOf,
   type Fulfilment,
 } from './orderConfirm'
+import { installMemoryBackend, type Answer, type MemoryBackend } from '@/api/testing/memory-backend'
 
-const postMallOrders = vi.fn()
-const putMallOrders = vi.fn()
-const getAddress = vi.fn()
-vi.mock('@/api/api', () => ({
-  postMallOrders: (...a: unknown[]) => postMallOrders(...a),
-  putMallOrders: (...a: unknown[]) => putMallOrders(...a),
-  getAddress: (...a: unknown[]) => getAddress(...a),
-}))
+const ORDER_ROUTES = [
+  'POST /api/fe/mallOrders',
+  'POST /api/fe/mallOrders/group',
+  'POST /api/fe/mallOrders/integral-order',
+]
+const CANCEL_GROUP = 'PUT /api/fe/mallOrders/:id/cancel-group'
+let api: MemoryBackend
+const answerOrders = (answer: Answer) => ORDER_ROUTES.forEach((route) => api.on(route, answer))
+const orders = () => api.sent().filter((r) => r.method === 'POST' && r.path.startsWith('/api/fe/mallOrders'))
 
 const entry = (over: Partial<OrderEntry> = {}): OrderEntry => ({
   number: 1,
@@ -205,11 +207,8 @@ describe('the confirmation screen', () => {
   beforeEach(() => {
     channels = memoryPay()
     installPayChannels(channels)
-    postMallOrders
-      .mockReset()
-      .mockResolvedValue({ data: { code: 200, msg: '下单成功', data: { orderId: '71', payInfoId: '31' } } })
-    putMallOrders.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: true } })
-    getAddress.mockReset().mockResolvedValue({ data: { code: 200, msg: '', data: address } })
+    api = installMemoryBackend().on(CANCEL_GROUP, { code: 200, msg: '', data: true })
+    answerOrders({ code: 200, msg: '下单成功', data: { orderId: '71', payInfoId: '31' } })
     ui = recordingUi()
     installUi(ui)
     globalData.hasToMiniProgram = 0
@@ -243,16 +242,16 @@ describe('the confirmation screen', () => {
     ui.answerModals({ confirm: false })
     await w.find('.submit').trigger('click')
     await flushPromises()
-    expect(postMallOrders).not.toHaveBeenCalled()
+    expect(orders()).toEqual([])
 
     await w.find('.submit').trigger('click')
     await flushPromises()
-    expect(postMallOrders).toHaveBeenCalledTimes(1)
-    const [body, suffix, json] = postMallOrders.mock.calls[0]
-    expect([body, suffix, json]).toEqual([
-      { pickupShopId: '1', addressId: '', cartIds: '5,6', mallGoodsId: '', quantity: '1' },
-      '',
-      undefined,
+    expect(orders().map((r) => [r.body, r.path, r.headers['content-type']])).toEqual([
+      [
+        { pickupShopId: '1', addressId: '', cartIds: '5,6', mallGoodsId: '', quantity: '1' },
+        '/api/fe/mallOrders',
+        'application/x-www-form-urlencoded',
+      ],
     ])
     expect(channels.ids('hypay')).toEqual(['31'])
     channels.answer(1)
@@ -283,21 +282,21 @@ describe('the confirmation screen', () => {
     const { w } = await open([entry({ offerId: '16', groupOrderId: '88', type: 'pintuan' })], '?type=pintuan')
     await w.find('.submit').trigger('click')
     await flushPromises()
-    expect(postMallOrders.mock.calls[0].slice(0, 2)).toEqual([
+    expect([orders()[0].body, orders()[0].path]).toEqual([
       { pickupShopId: '1', groupOrderId: '88', addressId: '', mallGoodsId: '16' },
-      '/group',
+      '/api/fe/mallOrders/group',
     ])
     channels.answer(0)
     await flushPromises()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(putMallOrders).toHaveBeenCalledWith({}, '/71/cancel-group')
+    expect(api.sent(CANCEL_GROUP).map((r) => [r.path, r.body])).toEqual([['/api/fe/mallOrders/71/cancel-group', {}]])
     expect(ui.toasts()).toContain('支付失败')
     expect(paths().at(-1)).toBe('order/orderConfirm/orderConfirm?type=pintuan')
   })
 
   it('a points order: a white bar, no tabs or picker, and with nothing to pay its detail after 1000 ms', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
-    postMallOrders.mockResolvedValue({ data: { code: 200, msg: '兑换成功', data: { orderId: '72' } } })
+    answerOrders({ code: 200, msg: '兑换成功', data: { orderId: '72' } })
     const { w, s } = await open([entry({ offerId: '21', price: 0, integral: 100, type: 'jifen' })], '?type=jifen')
     expect(s.top()!.bar!.value).toEqual({ text: '#000000', background: '#ffffff' })
     expect(w.find('.tabs').exists()).toBe(false)
@@ -305,14 +304,13 @@ describe('the confirmation screen', () => {
     expect(w.find('.bar .amount').text()).toBe('积分100')
     await w.find('.submit').trigger('click')
     await flushPromises()
-    expect(postMallOrders.mock.calls[0][1]).toBe('/integral-order')
+    expect(orders()[0].path).toBe('/api/fe/mallOrders/integral-order')
     await vi.advanceTimersByTimeAsync(1000)
     expect(paths().at(-1)).toBe('order/orderDetail/orderDetail?index=0&id=72')
   })
 
   it('delivery shows the address the book hands back, and a refused order leaves everything as it was', async () => {
-    getAddress.mockResolvedValue({ data: { code: 500, msg: '', data: null } })
-    postMallOrders.mockResolvedValue({ data: { code: 500, msg: '库存不足', data: null } })
+    answerOrders({ code: 500, msg: '库存不足', data: null })
     const { w } = await open([entry()], '?type=goods')
     await w.findAll('.tab')[1].trigger('click')
     expect(w.text()).toContain('您还没有创建地址')
@@ -330,7 +328,7 @@ describe('the confirmation screen', () => {
     expect(w.text()).toContain('林小翎 13800000000')
     await w.find('.submit').trigger('click')
     await flushPromises()
-    expect(postMallOrders.mock.calls[0][0]).toMatchObject({ pickupShopId: '', addressId: '9' })
+    expect(orders()[0].body).toMatchObject({ pickupShopId: '', addressId: '9' })
     expect(ui.toasts().at(-1)).toBe('库存不足')
     expect(paths().at(-1)).toBe('order/orderConfirm/orderConfirm?type=goods')
   })
@@ -340,7 +338,7 @@ describe('the confirmation screen', () => {
     await w.find('.submit').trigger('click')
     expect(ui.toasts()).toEqual(['未登录'])
     expect(paths().at(-1)).toBe('mall/auth/auth')
-    expect(postMallOrders).not.toHaveBeenCalled()
+    expect(orders()).toEqual([])
   })
 
   it('back from WeChat Pay or Alipay: the order list replaces the screen', async () => {
