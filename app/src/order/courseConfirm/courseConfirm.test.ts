@@ -10,18 +10,14 @@ import { uploadFilePromise } from '@/common/common'
 import type { CourseOrderDraft } from '@/types/course'
 import { resetCapabilities } from '@/common/capabilities'
 import { forgetTrainees } from '@/common/trainees'
+import { installMemoryBackend, type MemoryBackend } from '@/api/testing/memory-backend'
 import { orderBody, readCourse, toggleCoach, totalOf, uploadedUrl, validate, type Proof } from './courseConfirm'
 
-const postMallOrders = vi.fn()
-const getMallOrders = vi.fn()
-const getRecords = vi.fn()
-const getTrainees = vi.fn()
-vi.mock('@/api/api', () => ({
-  postMallOrders: (...a: unknown[]) => postMallOrders(...a),
-  getMallOrders: (...a: unknown[]) => getMallOrders(...a),
-  getRecords: (...a: unknown[]) => getRecords(...a),
-  getTrainees: (...a: unknown[]) => getTrainees(...a),
-}))
+const ORDER = 'POST /api/fe/mallOrders'
+const PAID = 'GET /api/fe/mallOrders/:id'
+const COACHES = 'GET /api/fe/coachInfos'
+const TRAINEES = 'GET /api/fe/trainees'
+let api: MemoryBackend
 vi.mock('@/common/common', async (original) => {
   const real = await original<typeof import('@/common/common')>()
   const uploadFilePromise = vi.fn()
@@ -133,16 +129,10 @@ describe('the course purchase screen', () => {
     channels = memoryPay()
     installPayChannels(channels)
     globalData.hasToMiniProgram = 0
-    postMallOrders
-      .mockReset()
-      .mockResolvedValue({ data: { code: 200, msg: '下单成功', data: { orderId: '77', payInfoId: '91' } } })
-    getRecords
-      .mockReset()
-      .mockResolvedValue({ data: { code: 200, msg: '', data: { records: coaches, pages: 1, total: 2 } } })
-    getMallOrders.mockReset()
-    getTrainees
-      .mockReset()
-      .mockResolvedValue({ data: { code: 200, msg: '', data: { records: children, pages: 1, total: 2 } } })
+    api = installMemoryBackend()
+      .on(ORDER, { code: 200, msg: '下单成功', data: { orderId: '77', payInfoId: '91' } })
+      .on(COACHES, { code: 200, msg: '', data: { records: coaches, pages: 1, total: 2 } })
+      .on(TRAINEES, { code: 200, msg: '', data: { records: children, pages: 1, total: 2 } })
     forgetTrainees()
     resetCapabilities()
     ui = recordingUi()
@@ -188,7 +178,7 @@ describe('the course purchase screen', () => {
 
   it('shows the course with its store, lessons, note, coaches and total', async () => {
     const { w } = await open(course({ giveAwayQuantity: 2 }))
-    expect(getRecords).toHaveBeenCalledWith({ current: 1, size: 200, shopId: '3' }, '', 0, 3)
+    expect(api.params(COACHES)).toContainEqual({ current: '1', size: '200', shopId: '3' })
     const text = w.text()
     for (const t of [
       '成人羽毛球入门班 12课时',
@@ -214,7 +204,7 @@ describe('the course purchase screen', () => {
     const { w, stack } = await open(course(), false)
     await submit(w)
     expect(stack.top()!.path).toBe('mall/auth/auth')
-    expect(postMallOrders).not.toHaveBeenCalled()
+    expect(api.sent(ORDER)).toEqual([])
   })
 
   it('pays by balance after the dialog, with the chosen coaches, and lands on the order', async () => {
@@ -227,10 +217,10 @@ describe('the course purchase screen', () => {
 
     ui.answerModals({ confirm: false })
     await submit(w)
-    expect(postMallOrders).not.toHaveBeenCalled()
+    expect(api.sent(ORDER)).toEqual([])
 
     await submit(w)
-    expect(postMallOrders).toHaveBeenCalledWith({ pickupShopId: '3', mallGoodsId: '21', quantity: '1', expand6: '8,5' })
+    expect(api.params(ORDER)).toContainEqual({ pickupShopId: '3', mallGoodsId: '21', quantity: '1', expand6: '8,5' })
     expect(channels.ids('hypay')).toEqual(['91'])
     channels.answer(1)
     vi.advanceTimersByTime(999)
@@ -253,11 +243,11 @@ describe('the course purchase screen', () => {
     vi.advanceTimersByTime(2000)
     expect(stack.top()!.path).toBe('order/courseConfirm/courseConfirm')
     await submit(w)
-    expect(postMallOrders).toHaveBeenCalledTimes(2)
+    expect(api.sent(ORDER)).toHaveLength(2)
   })
 
   it('shows the backend message of a refused order and stays', async () => {
-    postMallOrders.mockResolvedValue({ data: { code: 400, msg: '该商品已下架', data: null } })
+    api.on(ORDER, { code: 400, msg: '该商品已下架', data: null })
     const { w, stack } = await open(course())
     await submit(w)
     expect(ui.toasts()).toEqual(['该商品已下架'])
@@ -281,7 +271,7 @@ describe('the course purchase screen', () => {
     expect(vi.mocked(uploadFilePromise).mock.calls[0][0]).toBe(file)
 
     await submit(w)
-    expect(postMallOrders.mock.calls[0][0]).toMatchObject({ expand7: 'Y', expand8: '/uploads/p.png' })
+    expect(api.params(ORDER)[0]).toMatchObject({ expand7: 'Y', expand8: '/uploads/p.png' })
     expect(channels.payments).toEqual([])
     expect(ui.toasts().at(-1)).toBe('下单成功，等待审核')
     vi.advanceTimersByTime(1000)
@@ -298,11 +288,11 @@ describe('the course purchase screen', () => {
     expect(ui.toasts()).toEqual(['上传图片失败'])
     await submit(w)
     expect(ui.toasts().at(-1)).toBe('正在上传凭证')
-    expect(postMallOrders).not.toHaveBeenCalled()
+    expect(api.sent(ORDER)).toEqual([])
   })
 
   it('orders a free trial lesson without a picker or any payment', async () => {
-    postMallOrders.mockResolvedValue({ data: { code: 200, msg: '下单成功', data: { orderId: '78' } } })
+    api.on(ORDER, { code: 200, msg: '下单成功', data: { orderId: '78' } })
     const { w, stack } = await open(course({ price: 0, courseType: 0 }))
     expect(w.find('.paytype').exists()).toBe(false)
     expect(w.find('.bar .total').text()).toBe('')
@@ -319,7 +309,7 @@ describe('the course purchase screen', () => {
       const { w, stack } = await open(course({ price: 9.9, courseType: 0 }))
       await choosePay(w, label)
       await submit(w)
-      expect(postMallOrders).toHaveBeenCalledTimes(1)
+      expect(api.sent(ORDER)).toHaveLength(1)
       expect(channels.payments).toEqual([])
       vi.advanceTimersByTime(1000)
       await flushPromises()
@@ -331,7 +321,7 @@ describe('the course purchase screen', () => {
     [0, 'order/courseConfirm/courseConfirm'],
     [3, 'order/courseMe/courseMe'],
   ])('back from WeChat Pay with the order in status %s shows %s', async (status, path) => {
-    getMallOrders.mockResolvedValue({ data: { code: 200, msg: '', data: { id: '77', status } } })
+    api.on(PAID, { code: 200, msg: '', data: { id: '77', status } })
     const { w, stack } = await open(course())
     await submit(w)
     expect(channels.ids('pay')).toEqual(['91'])
@@ -340,7 +330,7 @@ describe('the course purchase screen', () => {
     stack.back()
     await flushPromises()
     expect(globalData.hasToMiniProgram).toBe(0)
-    expect(getMallOrders).toHaveBeenCalledWith({}, '/77')
+    expect(api.sent(PAID).map((r) => [r.path, r.query])).toContainEqual(['/api/fe/mallOrders/77', {}])
     expect(stack.top()!.path).toBe(path)
   })
 
@@ -358,7 +348,7 @@ describe('the course purchase screen', () => {
 
     it('asks nothing and shows no choice while the backend does not offer them', async () => {
       const { w } = await open(course())
-      expect(getTrainees).not.toHaveBeenCalled()
+      expect(api.sent(TRAINEES)).toEqual([])
       expect(w.text()).not.toContain('上课学员')
     })
 
@@ -373,7 +363,7 @@ describe('the course purchase screen', () => {
       expect(checked(w)).toContain('小红')
       await traineeRows(w)[1].trigger('click')
       await submit(w)
-      expect(postMallOrders).toHaveBeenCalledWith({
+      expect(api.params(ORDER)).toContainEqual({
         pickupShopId: '3',
         mallGoodsId: '21',
         quantity: '1',
@@ -388,7 +378,7 @@ describe('the course purchase screen', () => {
       await shown()
       expect(checked(w)).toContain('本人')
       await submit(w)
-      expect(postMallOrders).toHaveBeenCalledWith({ pickupShopId: '3', mallGoodsId: '21', quantity: '1', expand6: '' })
+      expect(api.params(ORDER)).toContainEqual({ pickupShopId: '3', mallGoodsId: '21', quantity: '1', expand6: '' })
     })
   })
 })
