@@ -8,30 +8,13 @@ import { installUi, recordingUi } from '@/platform/ui'
 import { installPayChannels, memoryPay } from '@/common/pay'
 import { leftToPay } from '@/common/pay-return'
 import { loadScreen, registry } from '@/screens'
+import { held, installMemoryBackend, type Answer, type MemoryBackend } from '@/api/testing/memory-backend'
 
-// Every operation of the API client answers from the case's table; the one the tap sends is held
-// until the test lets it through, as on a slow network.
-const api = vi.hoisted(() => ({
-  answers: new Map<string, (...args: unknown[]) => unknown>(),
-  calls: [] as { op: string; args: unknown[] }[],
-}))
-vi.mock('@/api/api', async (orig) => {
-  const real = await orig<Record<string, unknown>>()
-  return Object.fromEntries(
-    Object.entries(real).map(([op, v]) => [
-      op,
-      typeof v !== 'function'
-        ? v
-        : async (...args: unknown[]) => {
-            api.calls.push({ op, args })
-            const answer = api.answers.get(op)
-            return answer ? answer(...args) : ok(null)
-          },
-    ]),
-  )
-})
+// Every request answers from the case's table; the one the tap sends is held until the test lets it
+// through, as on a slow network.
+let api: MemoryBackend
 
-const ok = (data: unknown) => ({ data: { code: 200, msg: '操作成功', data } })
+const ok = (data: unknown) => ({ code: 200, msg: '操作成功', data })
 const page = (records: unknown[]) => ok({ records, total: records.length, pages: 1, current: 1, size: 10 })
 const ACCOUNT = { id: '7', mobile: '13800000000', nickName: '林小翎', actualName: '林小翎', balance: 500 }
 const LOGIN = JSON.stringify({ account: ACCOUNT, token: 't', tokenName: 'gxtoken' })
@@ -40,8 +23,8 @@ interface Case {
   /** The screen and what the button does. */
   name: string
   url: string
-  /** Answers the screen loads with, by operation (or made from its arguments); others answer `ok(null)`. */
-  answers?: Record<string, unknown>
+  /** Answers the screen loads with, by route (or made from the request); others answer `ok(null)`. */
+  answers?: Record<string, Answer>
   /** What other screens left in the app's storage for it. */
   store?: Record<string, unknown>
   /** A form draft the screen puts back, as typed before. */
@@ -51,7 +34,7 @@ interface Case {
   before?: (string | [string, string])[]
   /** The button's text (the last one that reads so). */
   button: string
-  /** The operation that carries the intent, and its answer. */
+  /** The route of the request that carries the intent, and its answer. */
   sends?: string
   reply?: unknown
   /** Whether the flow hands the payment to WeChat Pay. */
@@ -106,11 +89,11 @@ const entry = (over: Record<string, unknown>) => ({
   isOriginalPrice: 0,
   ...over,
 })
-const confirmation = (kind: string, over: Record<string, unknown> = {}): Omit<Case, 'name'> => ({
+const confirmation = (kind: string, over: Record<string, unknown> = {}, path = ''): Omit<Case, 'name'> => ({
   url: '/order/orderConfirm/orderConfirm?type=' + kind,
   store: { selectShop: SHOP, onjs: JSON.stringify([entry({ type: kind, ...over })]) },
   button: '立即支付',
-  sends: 'postMallOrders',
+  sends: 'POST /api/fe/mallOrders' + path,
   reply: { orderId: '71', payInfoId: '905' },
 })
 const sites = {
@@ -136,7 +119,7 @@ const CASES: Case[] = [
     url: '/order/siteConfirm/siteConfirm',
     store: { selectShop: SHOP, selectSites: sites },
     button: '提交订单',
-    sends: 'postShopPlaceOrders',
+    sends: 'POST /api/fe/shopPlaceOrders',
     reply: { payInfoId: '904', shopPlaceOrderId: '42' },
     handsOver: true,
   },
@@ -147,17 +130,17 @@ const CASES: Case[] = [
   },
   {
     name: 'group buy: "立即支付" opens one group and hands over to WeChat Pay once',
-    ...confirmation('pintuan', { offerId: '16', price: 129 }),
+    ...confirmation('pintuan', { offerId: '16', price: 129 }, '/group'),
     handsOver: true,
   },
   {
     name: 'flash sale: "立即支付" orders once and hands over to WeChat Pay once',
-    ...confirmation('miaosha', { offerId: '12', price: 99 }),
+    ...confirmation('miaosha', { offerId: '12', price: 99 }, '/second-kill'),
     handsOver: true,
   },
   {
     name: 'points goods: "立即支付" exchanges once',
-    ...confirmation('jifen', { offerId: '21', integral: 300, price: 0 }),
+    ...confirmation('jifen', { offerId: '21', integral: 300, price: 0 }, '/integral-order'),
     // Paid with points alone: nothing left to pay.
     reply: { orderId: '72', payInfoId: null },
     lands: 'order/orderDetail/orderDetail',
@@ -167,25 +150,25 @@ const CASES: Case[] = [
     url: '/mall/feedback/feedback',
     draft: { feedback: { type: '环境', content: '淋浴间热水不够', name: '' } },
     button: '提交',
-    sends: 'postFeedbacks',
+    sends: 'POST /api/fe/feedbacks',
     reply: true,
     says: '提交成功',
   },
   {
     name: 'profile: "保存" saves once',
     url: '/mall/userinfo/userinfo',
-    answers: { getAccountDate: ok({ userInfo: ACCOUNT }) },
+    answers: { 'GET /api/fe/users/:id': ok({ userInfo: ACCOUNT }) },
     button: '保存',
-    sends: 'putAccountDate',
+    sends: 'PUT /api/fe/users',
     reply: true,
     says: '保存成功',
   },
   {
     name: 'order list: "取消订单" cancels once',
     url: '/order/orderList/orderList',
-    answers: { getMallOrders: page([unpaid]) },
+    answers: { 'GET /api/fe/mallOrders*': page([unpaid]) },
     button: '取消订单',
-    sends: 'putMallOrders',
+    sends: 'PUT /api/fe/mallOrders',
     reply: true,
     asks: '确认是否取消当前订单',
     says: '取消成功',
@@ -193,9 +176,9 @@ const CASES: Case[] = [
   {
     name: 'order list: "确认收货" confirms once',
     url: '/order/orderList/orderList',
-    answers: { getMallOrders: page([shipped]) },
+    answers: { 'GET /api/fe/mallOrders*': page([shipped]) },
     button: '确认收货',
-    sends: 'putMallOrders',
+    sends: 'PUT /api/fe/mallOrders',
     reply: true,
     asks: '确认是否已收货',
     says: '已确认收货',
@@ -203,23 +186,23 @@ const CASES: Case[] = [
   {
     name: 'order list: "立即支付" hands over to WeChat Pay once',
     url: '/order/orderList/orderList',
-    answers: { getMallOrders: page([unpaid]) },
+    answers: { 'GET /api/fe/mallOrders*': page([unpaid]) },
     button: '立即支付',
     handsOver: true,
   },
   {
     name: 'venue bookings: "立即支付" hands over to WeChat Pay once',
     url: '/order/siteList/siteList',
-    answers: { getShopPlaceOrders: page([booking]) },
+    answers: { 'GET /api/fe/shopPlaceOrders*': page([booking]) },
     button: '立即支付',
     handsOver: true,
   },
   {
     name: 'venue bookings: "取消订单" cancels once',
     url: '/order/siteList/siteList',
-    answers: { getShopPlaceOrders: page([booking]) },
+    answers: { 'GET /api/fe/shopPlaceOrders*': page([booking]) },
     button: '取消订单',
-    sends: 'putShopPlaceOrders',
+    sends: 'PUT /api/fe/shopPlaceOrders',
     reply: true,
     asks: '确认是否取消当前订单',
     says: '取消成功',
@@ -227,7 +210,7 @@ const CASES: Case[] = [
   {
     name: 'order detail: "立即支付" hands over to WeChat Pay once',
     url: '/order/orderDetail/orderDetail?index=0&id=31',
-    answers: { getMallOrders: ok(unpaid) },
+    answers: { 'GET /api/fe/mallOrders*': ok(unpaid) },
     button: '立即支付',
     handsOver: true,
   },
@@ -235,34 +218,48 @@ const CASES: Case[] = [
     name: 'invoice: "提交申请" applies once',
     url: '/order/invoice/invoice?orderId=33',
     answers: {
-      getMallOrders: (_q: unknown, path: string) =>
+      'GET /api/fe/mallOrders*': ({ path }) =>
         path.endsWith('/invoice') ? ok(null) : ok({ ...unpaid, id: '33', status: 1 }),
     },
     before: [['填写需要开具发票的名称', '林小翎']],
     button: '提交申请',
-    sends: 'postMallOrders',
+    sends: 'POST /api/fe/mallOrders*',
     says: '提交成功',
   },
   {
     name: 'event sign-up: "确定" signs up once',
     url: '/mall/sportDetail/sportDetail?id=5',
-    answers: { getAddress: ok({ id: '5', title: '青少年篮球赛', deadline: '2099-12-31 18:00:00', ended: false }) },
+    answers: {
+      'GET /api/fe/sportsEventss*': ok({
+        id: '5',
+        title: '青少年篮球赛',
+        deadline: '2099-12-31 18:00:00',
+        ended: false,
+      }),
+    },
     draft: { 'enrol:5': { name: '林小翎', age: '12', mobile: '13912345680', coach: '王教练' } },
     before: ['立即报名'],
     button: '确定',
-    sends: 'postAddress',
+    sends: 'POST /api/fe/eventsEnrolls',
     says: '报名申请成功，后台审核通过后会短信告知！',
   },
   {
     name: 'goods detail: "加入购物车" adds one piece',
     url: '/order/goodsDetail/goodsDetail?type=goods&id=1',
     answers: {
-      getMallGoodss: ok({ id: '1', title: '运动水杯', thumbnail: '', price: 39, originalPrice: 59, activityType: 0 }),
-      getMallOrders: ok([]),
+      'GET /api/fe/mallGoodss*': ok({
+        id: '1',
+        title: '运动水杯',
+        thumbnail: '',
+        price: 39,
+        originalPrice: 59,
+        activityType: 0,
+      }),
+      'GET /api/fe/mallOrders*': ok([]),
     },
     before: ['加入购物车'],
     button: '加入购物车',
-    sends: 'postMallCarts',
+    sends: 'POST /api/fe/mallCarts',
     says: '成功加入购物车',
   },
   {
@@ -279,7 +276,7 @@ const CASES: Case[] = [
       },
     },
     button: '保存',
-    sends: 'postAddress',
+    sends: 'POST /api/fe/addresss',
     says: '添加成功',
   },
   {
@@ -297,16 +294,19 @@ const CASES: Case[] = [
       }),
     },
     button: '提交订单',
-    sends: 'postMallOrders',
+    sends: 'POST /api/fe/mallOrders',
     reply: { orderId: '73', payInfoId: '906' },
     handsOver: true,
   },
   {
     name: 'recharge: "立即支付" makes one recharge order and hands over to WeChat Pay once',
     url: '/mall/memberCenter/memberCenter',
-    answers: { getParameter: ok([{ paraKey: '100', paraValue: '10' }]), getAccountDate: ok({ userInfo: ACCOUNT }) },
+    answers: {
+      'GET /api/fe/parameters/group-code*': ok([{ paraKey: '100', paraValue: '10' }]),
+      'GET /api/fe/users/:id': ok({ userInfo: ACCOUNT }),
+    },
     button: '立即支付￥100',
-    sends: 'postVipOrders',
+    sends: 'POST /api/fe/vipOrders',
     reply: '907',
     handsOver: true,
   },
@@ -316,10 +316,10 @@ const CASES: Case[] = [
       '/order/courseMeDetail/courseMeDetail?1=1&id=33&courseType=1&coachInfoId=4&couseInfoId=7&shopJsonId=1' +
       '&startBusinessTime=09%3A00&endBusinessTime=20%3A00&time=2026-05-06',
     answers: {
-      getRecords: ok({ id: '4', userName: '赵嘉树' }),
-      getShopSchedules: ok([]),
-      getShops: ok(JSON.parse(SHOP)),
-      getMallOrders: ok({
+      'GET /api/fe/coachInfos*': ok({ id: '4', userName: '赵嘉树' }),
+      'GET /api/fe/shopSchedules*': ok([]),
+      'GET /api/fe/shops*': ok(JSON.parse(SHOP)),
+      'GET /api/fe/mallOrders*': ok({
         id: '7',
         shopId: '1',
         status: 3,
@@ -330,7 +330,7 @@ const CASES: Case[] = [
     },
     before: ['立即预约', '.slot.free'],
     button: '确认时间',
-    sends: 'postShopAppointCourses',
+    sends: 'POST /api/fe/shopAppointCourses',
     asks: '请确认是否预约',
     says: '约课成功',
   },
@@ -397,10 +397,8 @@ describe.each(CASES)('$name', (c) => {
     installDraftStore(
       memoryStore(Object.fromEntries(Object.entries(c.draft ?? {}).map(([name, form]) => ['draft:' + name, form]))),
     )
-    api.calls.length = 0
-    api.answers.clear()
-    for (const [op, answer] of Object.entries(c.answers ?? {}))
-      api.answers.set(op, typeof answer === 'function' ? (answer as () => unknown) : () => answer)
+    api = installMemoryBackend().on('* *', ok(null))
+    for (const [route, answer] of Object.entries(c.answers ?? {})) api.on(route, answer)
   })
   afterEach(() => {
     vi.useRealTimers()
@@ -409,9 +407,10 @@ describe.each(CASES)('$name', (c) => {
 
   it('a double tap and later taps while it works start it once, ask once and show it working', async () => {
     const w = await open(c)
-    let release = () => {}
-    if (c.sends) api.answers.set(c.sends, () => new Promise((done) => (release = () => done(ok(c.reply ?? true)))))
-    const sent = () => api.calls.filter((x) => x.op === c.sends).length
+    const gate = held()
+    if (c.sends) api.on(c.sends, gate.answer)
+    const release = () => gate.release(ok(c.reply ?? true))
+    const sent = () => (c.sends ? api.sent(c.sends).length : 0)
     const handedOver = () => pay.ids('pay').length
     const asked = () => ui.calls.filter((x) => x.kind === 'modal').length
 

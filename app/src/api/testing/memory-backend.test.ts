@@ -43,6 +43,13 @@ describe('the memory backend', () => {
     api.once('GET /api/fe/mallGoodss/:id', ok('first'))
     const answers = [await getMallGoodss({}, '/5'), await getMallGoodss({}, '/6')]
     expect(answers.map((a) => a.data.data)).toEqual(['first', '/api/fe/mallGoodss/6'])
+    await expect(getMallGoodss({}, '/5/skus')).rejects.toThrow('no answer')
+  })
+
+  it('lets "*" stand for any rest of a path and any method; the newest registration wins', async () => {
+    api.on('* *', ok('any')).on('GET /api/fe/mallGoodss*', ok('goods'))
+    const answers = [await getMallGoodss({}, '/5/skus'), await postFeedbacks({}), await getMallGoodss()]
+    expect(answers.map((a) => a.data.data)).toEqual(['goods', 'any', 'goods'])
   })
 
   it.each([

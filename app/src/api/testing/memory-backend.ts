@@ -1,7 +1,7 @@
 /**
  * A backend in memory, for tests: the real request code (headers, token step, bodies, the 401 logout)
  * runs and hands each request to this transport instead of the network. Answers are registered by
- * route ("GET /api/fe/mallGoodss", ":name" matches one path segment); every request is logged with
+ * route ("GET /api/fe/mallGoodss"; ":name" matches one path segment, "*" anything, a method "*" any method); every request is logged with
  * its query or body decoded. A request no answer is registered for fails like a network failure.
  */
 import { installTransport, type Transport, type WireAnswer, type WireRequest } from '@/api/request'
@@ -122,8 +122,9 @@ function seen(wire: WireRequest): SeenRequest {
 
 function matcher(route: string): (r: SeenRequest) => boolean {
   const [method, path] = route.split(' ')
-  const pattern = new RegExp('^' + path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:\w+/g, '[^/]+') + '$')
-  return (r) => r.method === method && pattern.test(r.path)
+  const escaped = path.replace(/[.+?^${}()|[\]\\]/g, '\\$&')
+  const pattern = new RegExp('^' + escaped.replace(/:\w+/g, '[^/]+').replace(/\*/g, '.*') + '$')
+  return (r) => (method === '*' || r.method === method) && pattern.test(r.path)
 }
 
 export function memoryBackend() {
