@@ -93,6 +93,21 @@ export default [
     ],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
+  // Unit tests answer requests from the memory backend (api/testing/memory-backend.ts), so the real
+  // request code runs in them too; replacing the API client would skip it.
+  {
+    files: ['app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name=/^(mock|doMock)$/][arguments.0.value=/api\\/(api|request)$/]",
+          message: 'Answer requests with installMemoryBackend() from @/api/testing/memory-backend instead.',
+        },
+      ],
+    },
+  },
   // A promise nobody awaits or catches hides its failure; one handed where no promise is expected runs unchecked.
   {
     files: ['app/src/**/*.{ts,vue}', 'server/src/**/*.ts', 'tests/e2e/**/*.ts'],
