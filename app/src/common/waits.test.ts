@@ -1,11 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCapabilities, getSlotWaits } from '@/api/api'
-import type { ApiResult } from '@/types/api'
+import { describe, expect, it, vi } from 'vitest'
+import { offline, type MemoryBackend } from '@/api/testing/memory-backend'
 import type { SlotWait } from '@/types/wait'
 
-vi.mock('@/api/api', () => ({ getCapabilities: vi.fn(), getSlotWaits: vi.fn() }))
-
-const answer = (data: unknown) => ({ data: { code: 200, msg: '', data } }) as ApiResult<never>
+const WAITS = 'GET /api/fe/slotWaits'
+let api: MemoryBackend
+const answer = (data: unknown) => ({ code: 200, msg: '', data })
 const wait = (w: Partial<SlotWait>): SlotWait =>
   ({
     type: 1,
@@ -27,7 +26,9 @@ const HOUR = {
 
 async function start(offered: boolean) {
   vi.resetModules()
-  vi.mocked(getCapabilities).mockResolvedValue(answer({ waitlist: offered, members: false }))
+  // The request code of this start, not of the file's first one.
+  const backend = await import('@/api/testing/memory-backend')
+  api = backend.installMemoryBackend().on('GET /api/fe/capabilities', answer({ waitlist: offered, members: false }))
   // The storage of this start, not of the file's first one.
   const { installStore, memoryStore } = await import('@/platform/storage')
   const store = memoryStore()
@@ -38,20 +39,19 @@ async function start(offered: boolean) {
   return import('./waits')
 }
 
-beforeEach(() => vi.clearAllMocks())
-
 describe('the customer’s waits', () => {
   it('without the capability asks nothing and offers nothing', async () => {
     const w = await start(false)
     expect(await w.refreshWaits()).toBe(false)
     expect(w.askToWait(HOUR)).toBe(false)
     expect(w.waitAsked.value).toBeNull()
-    expect(getSlotWaits).not.toHaveBeenCalled()
+    expect(api.sent(WAITS)).toEqual([])
   })
 
   it('with it marks only the hours still waited for, of that venue or coach and day', async () => {
     const w = await start(true)
-    vi.mocked(getSlotWaits).mockResolvedValue(
+    api.on(
+      WAITS,
       answer([
         wait({ startTime: '19:00' }),
         wait({ startTime: '20:00', status: 1 }),
@@ -67,7 +67,7 @@ describe('the customer’s waits', () => {
     expect(w.askToWait(HOUR)).toBe(true)
     expect(w.waitAsked.value).toEqual(HOUR)
     // A failed load keeps the marks shown.
-    vi.mocked(getSlotWaits).mockRejectedValue(new Error('offline'))
+    api.on(WAITS, offline())
     expect(await w.refreshWaits()).toBe(false)
     expect(w.waitingHours('place', 7, '2030-03-05')).toEqual(['19:00'])
   })

@@ -19,7 +19,8 @@ export interface SeenRequest {
   headers: Record<string, string>
 }
 
-const FAULT = Symbol('fault')
+// Shared by name, so a fault made before vi.resetModules is still one after it.
+const FAULT = Symbol.for('memory-backend.fault')
 
 /** A wire-level answer: a status and a body text, or no answer at all. */
 export interface Fault {
