@@ -284,7 +284,8 @@ describe('what a fault must not read as', () => {
       await page.unrouteAll({ behavior: 'ignoreErrors' })
       await on.getByRole('button', { name: '重试' }).click()
       await expect.poll(() => on.getByRole('button', { name: '重试' }).count()).toBe(0)
-      expect((await on.innerText()).replace(/\s/g, '').length).toBeGreaterThan(10)
+      // The record itself, not the wait that comes first.
+      await expect.poll(async () => (await on.innerText()).replace(/\s/g, '').length).toBeGreaterThan(10)
       await context.close()
     },
   )

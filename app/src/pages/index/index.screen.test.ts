@@ -74,12 +74,13 @@ describe('the Home screen', () => {
   })
 
   it('says in the store card’s room that the nearest store could not be asked, and asks again on retry', async () => {
-    api.getShopDistance.mockRejectedValueOnce(new Error('no answer')).mockResolvedValue(ok([NANSHAN]))
+    api.on(DISTANCE, ok([NANSHAN]))
+    api.once(DISTANCE, offline())
     const { w } = await open()
     const room = w.find('.store-pending.failed')
     expect(room.exists()).toBe(true)
     expect(room.text()).toContain('网络')
-    expect(api.getMallGoodss).not.toHaveBeenCalled()
+    expect(api.sent(GOODS)).toEqual([])
     await room.find('button').trigger('click')
     await flushPromises()
     expect(w.find('.store-pending').exists()).toBe(false)
