@@ -120,11 +120,14 @@ async function look(page: Page): Promise<Seen> {
 /**
  * Waits until no request (held ones aside) has been in flight for a few frames in a row: the answers
  * are in and drawn, the screen's 10 ms full-screen loading has had its turn, and none led to another.
+ * It starts once the screen's code is in, which on a busy machine may come after a quiet moment.
  * A screen that keeps asking ends the wait after some hundred frames. The screen it was opened over
  * has slid away first.
  */
 async function settle(page: Page, inFlight: () => number) {
   await expect.poll(() => page.locator('.screen-frame').filter({ visible: true }).count()).toBeLessThan(2)
+  // The screen's own code is in (or failed to come): before that it has asked for nothing.
+  await expect.poll(() => page.locator('.screen-frame[aria-busy=true]').filter({ visible: true }).count()).toBe(0)
   for (let quiet = 0, frames = 0; quiet < 4 && frames < 300; frames += 2) {
     await afterFrames(page)
     quiet = inFlight() > 0 ? 0 : quiet + 1
