@@ -144,6 +144,32 @@ export function dayText(n: number): string {
   return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10)
 }
 
+/** Month-day of the day n days from today in China ('01-05'), as the day strips show it. */
+export const monthDay = (n: number): string => dayText(n).slice(5)
+
+/** A customer by SMS code (a new number registers), stored the way the app stores a login. */
+export async function newCustomer(page: Page, mobile: string): Promise<Login> {
+  const login = await smsLogin(page.request, mobile)
+  await storeLogin(page, login)
+  return login
+}
+
+/** Recharges ￥3000 (with its bonus) through the sandbox Alipay cashier. */
+export async function recharge(api: APIRequestContext, token: string): Promise<void> {
+  const headers = { gxtoken: token, 'Client-Type': '2' }
+  const amounts = (await (
+    await api.get('/api/fe/parameters/group-code', { params: { groupCode: 'merchantRechargeAmount' } })
+  ).json()) as { data: { id: string; paraKey: string }[] }
+  const amount = amounts.data.find((a) => a.paraKey === '3000')!
+  const order = (await (await api.post('/api/fe/vipOrders', { headers, form: { expand1: amount.id } })).json()) as {
+    data: string
+  }
+  const gateway = (await (
+    await api.get('/api/fe/wxpays/ums-app', { headers, params: { payInfoId: order.data, payCode: 'alipay' } })
+  ).json()) as { appPayRequest: { qrCode: string } }
+  await api.post(gateway.appPayRequest.qrCode, { form: { action: 'pay' } })
+}
+
 /** The moment a backend time text ('2026-12-24' or '2026-12-24 09:30:00', China time) stands for, in ms. */
 export function chinaMoment(text: string): number {
   const [day, time = '00:00:00'] = text.trim().replace(/\//g, '-').split(/[ T]/)

@@ -6,9 +6,9 @@ import {
   loginAsDemo,
   openFresh,
   openScreen,
+  newCustomer,
   phone,
-  smsLogin,
-  storeLogin,
+  recharge,
   toast,
   type Login,
 } from './browser'
@@ -18,29 +18,6 @@ afterAll(closeBrowser)
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const address = (page: Page) => decodeURIComponent(page.url().split('#')[1] ?? '')
 const PROOF = resolve(import.meta.dirname, '../../server/public/xcximg/common/logo_new.png')
-
-/** A new customer by SMS code, stored the way the app stores a login. */
-async function newCustomer(page: Page, mobile: string): Promise<Login> {
-  const login = await smsLogin(page.request, mobile)
-  await storeLogin(page, login)
-  return login
-}
-
-/** Recharges ￥3000 (with its bonus) through the sandbox Alipay cashier. */
-async function recharge(api: APIRequestContext, token: string): Promise<void> {
-  const headers = { gxtoken: token, 'Client-Type': '2' }
-  const amounts = (await (
-    await api.get('/api/fe/parameters/group-code', { params: { groupCode: 'merchantRechargeAmount' } })
-  ).json()) as { data: { id: string; paraKey: string }[] }
-  const amount = amounts.data.find((a) => a.paraKey === '3000')!
-  const order = (await (await api.post('/api/fe/vipOrders', { headers, form: { expand1: amount.id } })).json()) as {
-    data: string
-  }
-  const gateway = (await (
-    await api.get('/api/fe/wxpays/ums-app', { headers, params: { payInfoId: order.data, payCode: 'alipay' } })
-  ).json()) as { appPayRequest: { qrCode: string } }
-  await api.post(gateway.appPayRequest.qrCode, { form: { action: 'pay' } })
-}
 
 async function balanceOf(api: APIRequestContext, login: Login): Promise<number> {
   const res = (await (

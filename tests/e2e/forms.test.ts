@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator, Page } from 'playwright-core'
 import { afterAll, describe, expect, it } from 'vitest'
 import {
+  chinaMoment,
   closeBrowser,
   loginAsDemo,
   openScreen,
@@ -186,7 +187,7 @@ const FORMS: Form[] = [
       const events = (await (
         await api.get('/api/fe/sportsEventss', { params: { current: 1, size: 20, ended: 'false' } })
       ).json()) as { data: { records: { id: string; deadline?: string }[] } }
-      const open = events.data.records.find((e) => !e.deadline || new Date(e.deadline.replace(/-/g, '/')) > new Date())!
+      const open = events.data.records.find((e) => !e.deadline || chinaMoment(e.deadline) > Date.now())!
       const on = await at(page, 'mall/sportDetail/sportDetail?id=' + open.id)
       await button(on, '立即报名').click(TAP)
       return on

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import type { APIRequestContext, Page } from 'playwright-core'
-import { closeBrowser, dayText, loginAsDemo, openScreen, phone } from './browser'
+import { closeBrowser, loginAsDemo, monthDay, openScreen, phone } from './browser'
 
 afterAll(closeBrowser)
 
@@ -15,7 +15,6 @@ const TIME = 'order/courseMeDetail/courseMeDetail'
 const DETAIL = 'order/courseMeApplyDetail/courseMeApplyDetail'
 
 /** Month-day (as the day strip shows it) n days from today. */
-const monthDay = (n: number) => dayText(n).slice(5)
 
 const tokenOf = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lyty:tokenValue')!).v as string)
 

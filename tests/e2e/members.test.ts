@@ -3,13 +3,13 @@ import type { APIRequestContext, Page } from 'playwright-core'
 import {
   answerDialog,
   closeBrowser,
+  monthDay,
+  newCustomer,
   openFresh,
   openScreen,
   phone,
-  smsLogin,
-  storeLogin,
+  recharge,
   toast,
-  type Login,
 } from './browser'
 
 afterAll(closeBrowser)
@@ -21,35 +21,6 @@ const visible = (l: ReturnType<Page['locator']>) => l.isVisible()
 
 const MEMBERS = 'mall/members/members'
 const MY_COURSES = 'order/courseMe/courseMe'
-
-/** Month-day (as the day strip shows it) n days from today. */
-function monthDay(n: number): string {
-  const d = new Date()
-  d.setDate(d.getDate() + n)
-  return String(d.getMonth() + 1).padStart(2, '0') + '-' + String(d.getDate()).padStart(2, '0')
-}
-
-async function newCustomer(page: Page, mobile: string): Promise<Login> {
-  const login = await smsLogin(page.request, mobile)
-  await storeLogin(page, login)
-  return login
-}
-
-/** Recharges ￥3000 through the sandbox Alipay cashier. */
-async function recharge(api: APIRequestContext, token: string): Promise<void> {
-  const headers = { gxtoken: token, 'Client-Type': '2' }
-  const amounts = (await (
-    await api.get('/api/fe/parameters/group-code', { params: { groupCode: 'merchantRechargeAmount' } })
-  ).json()) as { data: { id: string; paraKey: string }[] }
-  const amount = amounts.data.find((a) => a.paraKey === '3000')!
-  const order = (await (await api.post('/api/fe/vipOrders', { headers, form: { expand1: amount.id } })).json()) as {
-    data: string
-  }
-  const gateway = (await (
-    await api.get('/api/fe/wxpays/ums-app', { headers, params: { payInfoId: order.data, payCode: 'alipay' } })
-  ).json()) as { appPayRequest: { qrCode: string } }
-  await api.post(gateway.appPayRequest.qrCode, { form: { action: 'pay' } })
-}
 
 /** A regular course of the first store within ￥3000. */
 async function course(api: APIRequestContext): Promise<{ id: string; title: string }> {

@@ -4,6 +4,7 @@ import {
   answerDialog,
   closeBrowser,
   dayText,
+  monthDay,
   type Env,
   loginAsDemo,
   openScreen,
@@ -28,7 +29,6 @@ const cell = (page: Page, start: string) =>
   screen(page, GRID).locator('.slot').filter({ visible: true }).filter({ hasText: start })
 const chips = (page: Page) => page.locator('.bottom .chip').filter({ visible: true }).allInnerTexts()
 const sheet = (page: Page) => page.locator('.wait-sheet').filter({ visible: true })
-const monthDay = (n: number) => dayText(n).slice(5)
 
 async function openGrid(page: Page): Promise<void> {
   await openScreen(page, `${GRID}?1=1&id=${DAY + 1}&current=${DAY}`)
