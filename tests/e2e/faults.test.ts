@@ -158,7 +158,11 @@ async function walk(fault: Fault, list: typeof screens): Promise<string[]> {
   const inFlight = () => pending - held.length
   await page.route('**/api/**', (route) => {
     // The account refresh drops the login on any refusal (as it must); the screens are walked logged in.
-    if (/\/api\/fe\/users\/[^/?]+$/.test(new URL(route.request().url()).pathname)) return route.continue()
+    const path = new URL(route.request().url()).pathname
+    if (/\/api\/fe\/users\/[^/?]+$/.test(path)) return route.continue()
+    // The capability request leaves after the first screen, whenever the page is quiet: held, it would
+    // count as a wait of whatever screen is walked then. Unanswered it means "not offered" anyway.
+    if (fault === 'late' && path === '/api/fe/capabilities') return route.fulfill({ status: 404, body: '' })
     return fault === 'late' ? void held.push(route) : answer(route, fault)
   })
   for (const s of list) {
