@@ -1,7 +1,7 @@
 // The server killed (SIGKILL) in the middle of a stream of balance payments and cashier
 // confirmations, again and again: after each restart no money has moved without its order being
 // paid, and no order is paid without its money.
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,39 +10,15 @@ import { createSession } from '../auth.ts'
 import { openDb, tx, type Db } from '../db/open.ts'
 import { creditBalance } from '../domain/ledger.ts'
 import { freePort } from '../free-port.ts'
-import { projectRoot } from '../settings.ts'
+import { startSandbox, untilListening } from '../testing/processes.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'lyty-crash-'))
 let port = 0
 let server: ChildProcess | null = null
 let db: Db
 
-function start(seed: boolean) {
-  server = spawn(process.execPath, ['--import', 'tsx', join(projectRoot, 'server/src/main.ts')], {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dir,
-      SEED: seed ? '1' : '0',
-      LOG_LEVEL: 'silent',
-      SCRYPT_N: '1024',
-    },
-    stdio: 'ignore',
-  })
-}
-
-async function ready() {
-  for (let i = 0; i < 400; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/fe/parameters/group-code?groupCode=about`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error('server did not start')
-}
+const start = (seed: boolean) => (server = startSandbox(port, dir, seed))
+const ready = () => untilListening(port)
 
 async function kill() {
   const child = server!

@@ -1,6 +1,6 @@
 // Races against four server processes sharing one database file: the guards are in the database
 // (unique holds, conditional debits, payment records paid once), so they hold across processes.
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -10,44 +10,13 @@ import { openDb, type Db } from '../db/open.ts'
 import { creditBalance } from '../domain/ledger.ts'
 import { dayText, momentText, weekdayOf } from '../domain/time.ts'
 import { freePorts } from '../free-port.ts'
-import { projectRoot } from '../settings.ts'
+import { startSandbox, stopSandboxes, untilListening } from '../testing/processes.ts'
 
 // Taken at run time, so two runs on one machine never collide.
 const PORTS: number[] = []
 const dir = mkdtempSync(join(tmpdir(), 'lyty-race-'))
 const procs: ChildProcess[] = []
 let db: Db
-
-function startServer(port: number, seed: boolean): ChildProcess {
-  const child = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: projectRoot,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dir,
-      SEED: seed ? '1' : '0',
-      LOG_LEVEL: 'silent',
-      SCRYPT_N: '1024',
-    },
-    stdio: 'ignore',
-    detached: true,
-  })
-  procs.push(child)
-  return child
-}
-
-async function ready(port: number) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/sandbox/admin/api/users/1/ledgers`)
-      if (res.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`server on ${port} did not start`)
-}
 
 interface Env<T = unknown> {
   code: number
@@ -137,23 +106,17 @@ const confirmAt = (path: string, port: number) =>
 
 beforeAll(async () => {
   PORTS.push(...(await freePorts(4)))
-  startServer(PORTS[0], true)
-  await ready(PORTS[0])
-  for (const p of PORTS.slice(1)) startServer(p, false)
-  await Promise.all(PORTS.slice(1).map(ready))
+  procs.push(startSandbox(PORTS[0], dir, true))
+  await untilListening(PORTS[0])
+  for (const p of PORTS.slice(1)) procs.push(startSandbox(p, dir, false))
+  await Promise.all(PORTS.slice(1).map(untilListening))
   db = openDb(join(dir, 'sandbox.db'))
   placeId = db.prepare("SELECT id FROM places WHERE shop_id = 1 AND place_name = '羽毛球A场'").pluck().get() as number
 }, 60000)
 
 afterAll(() => {
   db?.close()
-  for (const p of procs) {
-    try {
-      process.kill(-p.pid!, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
+  stopSandboxes(procs)
   rmSync(dir, { recursive: true, force: true })
 })
 

@@ -1,6 +1,6 @@
 // The waitlist under races against four server processes sharing one database file: one hold per
 // hour and one place per customer in a queue are unique indexes, and every move is one transaction.
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -9,34 +9,12 @@ import { createSession } from '../../auth.ts'
 import { openDb, type Db } from '../../db/open.ts'
 import { dayText } from '../../domain/time.ts'
 import { freePorts } from '../../free-port.ts'
-import { projectRoot } from '../../settings.ts'
+import { startSandbox, stopSandboxes, untilListening } from '../../testing/processes.ts'
 
 const PORTS: number[] = []
 const dir = mkdtempSync(join(tmpdir(), 'lyty-wait-race-'))
 const procs: ChildProcess[] = []
 let db: Db
-
-function startServer(port: number, seed: boolean) {
-  const child = spawn(join(projectRoot, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
-    cwd: projectRoot,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dir, SEED: seed ? '1' : '0', LOG_LEVEL: 'silent' },
-    stdio: 'ignore',
-    detached: true,
-  })
-  procs.push(child)
-}
-
-async function ready(port: number) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/fe/capabilities`)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error(`server on ${port} did not start`)
-}
 
 interface Env<T = unknown> {
   code: number
@@ -110,23 +88,17 @@ async function queueFor(placeId: number, d: string, start: string, n: number) {
 
 beforeAll(async () => {
   PORTS.push(...(await freePorts(4)))
-  startServer(PORTS[0], true)
-  await ready(PORTS[0])
-  for (const p of PORTS.slice(1)) startServer(p, false)
-  await Promise.all(PORTS.slice(1).map(ready))
+  procs.push(startSandbox(PORTS[0], dir, true))
+  await untilListening(PORTS[0])
+  for (const p of PORTS.slice(1)) procs.push(startSandbox(p, dir, false))
+  await Promise.all(PORTS.slice(1).map(untilListening))
   db = openDb(join(dir, 'sandbox.db'))
   places = db.prepare('SELECT id FROM places WHERE shop_id = 1 ORDER BY id').pluck().all() as number[]
 }, 60000)
 
 afterAll(() => {
   db?.close()
-  for (const p of procs) {
-    try {
-      process.kill(-p.pid!, 'SIGTERM')
-    } catch {
-      // already gone
-    }
-  }
+  stopSandboxes(procs)
   rmSync(dir, { recursive: true, force: true })
 })
 
