@@ -17,10 +17,11 @@ export function startLater(): void {
   installDialogFocus()
   void registerServiceWorker()
   preloadFeedback()
-  void afterLoad().then(loadCapabilities)
-  // The foreground duties and the position come with code the tabs share: after the first screen's
-  // pictures and answers, not in their way on a slow link.
-  void afterLoad()
+  // The foreground duties, the position and the capabilities come after the first screen's pictures
+  // and answers, not in their way on a slow link; the duties' code is shared with the tabs.
+  const settled = afterLoad()
+  void settled.then(loadCapabilities)
+  void settled
     .then(() => import('./common/app-state'))
     .then(({ getL, onForeground }) => {
       onAppForeground(onForeground)
