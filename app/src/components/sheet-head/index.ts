@@ -1,0 +1,1 @@
+export { default as SheetHead } from './SheetHead.vue'
